@@ -1,0 +1,22 @@
+import type { Clock, Timers } from '../platform/platform';
+import type { EventBus } from './event-bus';
+
+// A decoded device message: the envelope members plus the type's own fields.
+export interface DeviceMessage {
+  type: string;
+  _cbId?: number;
+  error?: unknown;
+  [key: string]: unknown;
+}
+
+// Error is the reply's `error` when truthy, otherwise null.
+export type ReplyCallback = (error: unknown, reply: DeviceMessage) => void;
+
+// The narrow view of the provider that the device models use.
+export interface DeviceLink {
+  send(type: string, message?: Record<string, unknown> | null, callback?: ReplyCallback | null): void;
+  readonly bus: EventBus;
+  readonly timers: Timers;
+  readonly clock: Clock;
+  log(line: string): void;
+}
