@@ -12,9 +12,14 @@ export interface DeviceMessage {
 // Error is the reply's `error` when truthy, otherwise null.
 export type ReplyCallback = (error: unknown, reply: DeviceMessage) => void;
 
+// A model's share of the inbound dispatch table: message type to handler.
+export type MessageHandlers = Record<string, (message: DeviceMessage) => void>;
+
 // The narrow view of the provider that the device models use.
 export interface DeviceLink {
   send(type: string, message?: Record<string, unknown> | null, callback?: ReplyCallback | null): void;
+  // Runs the reply callback registered under the message's `_cbId`, if any.
+  routeReply(reply: DeviceMessage, error: unknown): void;
   readonly bus: EventBus;
   readonly timers: Timers;
   readonly clock: Clock;
