@@ -1,51 +1,73 @@
-import type { DeviceLink, DeviceMessage, ReplyCallback } from '../link/device-link';
 import { EventBus } from '../link/event-bus';
+import type { DeviceLink, DeviceMessage, ReplyCallback } from '../link/device-link';
 import { FakePlatform } from '../platform/fake-platform';
 
+// One command a model sent, with the reply callback it registered.
 export interface SentCommand {
   type: string;
-  message: Record<string, unknown> | null;
-  callback: ReplyCallback | null;
+  fields: Record<string, unknown>;
+  cbId?: number;
+  callback?: ReplyCallback;
 }
 
-// A DeviceLink for model tests: records commands and published topics, answers
-// callbacks on request, and runs on the fake platform's virtual clock.
+// A DeviceLink for model tests: records what the model sends, answers replies on request
+// and runs on the fake platform's virtual clock. `events` records every publish.
 export class RecordingLink implements DeviceLink {
-  readonly sent: SentCommand[] = [];
-  readonly published: [string, unknown][] = [];
-  readonly bus = new EventBus();
   readonly platform = new FakePlatform();
-  readonly timers = this.platform.timers;
-  readonly clock = this.platform.clock;
+  readonly bus = new EventBus();
+  readonly sent: SentCommand[] = [];
+  readonly events: Array<{ topic: string; payload: unknown }> = [];
+  private nextId = 1;
 
-  constructor(topics: readonly string[] = []) {
-    for (const topic of topics) this.bus.subscribe(topic, (payload) => this.published.push([topic, payload]));
+  constructor() {
+    const publish = this.bus.publish.bind(this.bus);
+    this.bus.publish = (topic, payload) => {
+      this.events.push({ topic, payload });
+      publish(topic, payload);
+    };
   }
 
-  send(type: string, message: Record<string, unknown> | null = null, callback: ReplyCallback | null = null): void {
-    this.sent.push({ type, message, callback });
+  get timers() {
+    return this.platform.timers;
   }
 
-  routeReply(): void {}
-
-  log(line: string): void {
-    this.platform.log(line);
+  get clock() {
+    return this.platform.clock;
   }
 
   get lines(): string[] {
     return this.platform.lines;
   }
 
-  // The commands sent, each as its type plus payload, the way they go on the wire.
-  frames(): Record<string, unknown>[] {
-    return this.sent.map(({ type, message }) => ({ type, ...message }));
+  log(line: string): void {
+    this.platform.log(line);
   }
 
-  // Answers the latest command with a callback, as the device's reply would.
-  reply(reply: Partial<DeviceMessage> = {}): void {
-    const command = this.sent.findLast((c) => c.callback !== null);
-    if (!command?.callback) throw new Error('no command waits for a reply');
-    const message: DeviceMessage = { type: 'reply', ...reply };
-    command.callback(message.error ? message.error : null, message);
+  send(type: string, message?: Record<string, unknown> | null, callback?: ReplyCallback | null): void {
+    const command: SentCommand = { type, fields: { ...message } };
+    if (callback) {
+      command.cbId = this.nextId++;
+      command.callback = callback;
+    }
+    this.sent.push(command);
+  }
+
+  routeReply(reply: DeviceMessage, error: unknown): void {
+    this.sent.find((command) => command.cbId !== undefined && command.cbId === reply._cbId)?.callback?.(error, reply);
+  }
+
+  // Answers a sent command as the device would, with a reply of a type without a handler.
+  answer(command: SentCommand | undefined, fields: Record<string, unknown> = {}): void {
+    if (!command?.callback) throw new Error('the command has no reply callback');
+    const reply: DeviceMessage = { type: 'reply', _cbId: command.cbId, ...fields };
+    command.callback(reply.error ? reply.error : null, reply);
+  }
+
+  ofType(type: string): SentCommand[] {
+    return this.sent.filter((command) => command.type === type);
+  }
+
+  topics(): string[] {
+    return this.events.map((event) => event.topic);
   }
 }
