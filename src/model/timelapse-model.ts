@@ -1,8 +1,215 @@
-import type { DeviceLink, MessageHandlers } from '../link/device-link';
+import type { DeviceLink, DeviceMessage, MessageHandlers } from '../link/device-link';
+import { isRecord } from '../program/json-record';
+import { looseEquals } from '../program/loose-equals';
+import { fragmentPercent, joinFragments, missingFragments } from './clip-fragments';
+import type { Clip, ClipInfo, ClipLibraryStatus, CurrentFramesPreview, ReportCallback, TimelapseFragments } from './clip-types';
 
-// Placeholder until the model is built: recognises no message types yet.
+const CURRENT = 'current';
+
+// The provider's records this model keeps current, and the intervalometer whose preview
+// holds the download state of the current run's frames.
+export interface ClipLibraryShared {
+  readonly intervalometer: { readonly preview: CurrentFramesPreview };
+  readonly status: ClipLibraryStatus;
+  readonly timelapseFragments: TimelapseFragments;
+}
+
+type ClipIndex = number | string;
+
+function isClipIndex(value: unknown): value is ClipIndex {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+function isWholeNumber(value: unknown, min: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min;
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return JSON.stringify(error) ?? String(error);
+}
+
+// A number counts as milliseconds since the epoch, a text as an ISO 8601 date and time.
+function timePoint(date: unknown): number | undefined {
+  if (typeof date === 'number') return Number.isFinite(date) ? date : undefined;
+  if (typeof date !== 'string') return undefined;
+  const ms = Date.parse(date);
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+// Same clips in the same order: the held list, with its details and loading states, stays.
+function sameClips(held: Clip[], list: Clip[]): boolean {
+  return held.length === list.length && held.every((clip, i) => looseEquals(clip.index, list[i].index) && clip.name === list[i].name);
+}
+
+// The clips recorded on the device and their preview frames, downloaded on request and
+// assembled from fragments; also the frames of the run going on now.
 export class TimelapseModel {
-  readonly handlers: MessageHandlers = {};
+  clips: Clip[] = [];
+  readonly frames: Record<string, string[]> = { [CURRENT]: [] };
 
-  constructor(readonly link: DeviceLink) {}
+  readonly handlers: MessageHandlers = {
+    'timelapse-clips': (message) => this.onClips(message),
+    'timelapse-clip-info': (message) => this.onClipInfo(message),
+    'timelapse-images': (message) => this.onImages(message),
+  };
+
+  constructor(
+    private readonly link: DeviceLink,
+    private readonly shared: ClipLibraryShared,
+  ) {}
+
+  // One request at a time: the flag stays set until a list arrives, across reconnects too.
+  getClips(): void {
+    if (this.shared.status.fetchingClips) return;
+    this.shared.status.fetchingClips = true;
+    this.link.send('timelapse-clips');
+  }
+
+  getClipInfo(name: string): void {
+    this.link.send('timelapse-clip-info', { name });
+  }
+
+  sendReport(name: string, callback?: ReportCallback): void {
+    this.link.send('clip-log-report', { name }, (error, reply) => {
+      if (!callback) return;
+      if (error) callback('Error Sending', errorText(error));
+      else callback('Report Submitted', typeof reply.message === 'string' ? reply.message : '');
+    });
+  }
+
+  // The device's answer is not awaited; frames held for the clip stay.
+  deleteClip(index: ClipIndex): void {
+    this.link.send('delete-clip', { index });
+    const position = this.clips.findIndex((clip) => looseEquals(clip.index, index));
+    if (position >= 0) this.clips.splice(position, 1);
+  }
+
+  getClipFrames(index: ClipIndex): void {
+    this.link.send('timelapse-images', { index });
+    const clip = this.findClip(index);
+    if (clip) {
+      clip.loadingFrames = true;
+      clip.loadingFramesPercent = 0;
+    }
+  }
+
+  // Asks only for the frames after those already held; callback runs once when they are in.
+  getCurrentFrames(callback?: () => void): void {
+    this.link.send('current-images', { start: this.frames[CURRENT].length });
+    const preview = this.shared.intervalometer.preview;
+    preview.loadingFrames = true;
+    preview.loadingFramesPercent = 0;
+    preview.callback = callback;
+  }
+
+  // A new run starts from no frames, so the next request counts only that run's frames.
+  forgetCurrentRun(): void {
+    this.frames[CURRENT].length = 0;
+    this.shared.timelapseFragments[CURRENT] = {};
+  }
+
+  private onClips(message: DeviceMessage): void {
+    this.shared.status.fetchingClips = false;
+    const list = message.clips === undefined ? [] : message.clips;
+    if (!Array.isArray(list) || !list.every((clip) => isRecord(clip) && isClipIndex(clip.index))) {
+      this.link.log('timelapse: dropped a clip list that is not a list of clips with an index');
+      return;
+    }
+    const clips = list as Clip[];
+    if (sameClips(this.clips, clips)) return;
+    for (const clip of clips) {
+      clip.pos = 0;
+      clip.playing = false;
+      clip.max = this.frames[clip.index]?.length ?? -1;
+    }
+    this.clips = clips;
+  }
+
+  private onClipInfo(message: DeviceMessage): void {
+    const info = message.info;
+    if (!isRecord(info) || typeof info.name !== 'string') {
+      this.link.log('timelapse: dropped clip details without a name');
+      return;
+    }
+    const name = info.name.toLowerCase();
+    const clip = this.clips.find((c) => typeof c.name === 'string' && c.name.toLowerCase() === name);
+    if (!clip) return;
+    const date = timePoint(info.date);
+    if (date === undefined && info.date !== undefined) {
+      this.link.log(`timelapse: clip ${info.name} has an unreadable date`);
+      delete info.date;
+    } else if (date !== undefined) info.date = date;
+    clip.info = info as ClipInfo;
+  }
+
+  private onImages(message: DeviceMessage): void {
+    if (message.error) {
+      this.link.log(`timelapse: the device could not send frames: ${errorText(message.error)}`);
+      return;
+    }
+    const { index, images, fragment, fragments } = message;
+    if (!isClipIndex(index) || !isTextList(images)) {
+      this.link.log('timelapse: dropped frames without an index or a list of images');
+      return;
+    }
+    const key = String(index);
+    if (fragment === undefined || fragment === null) {
+      this.complete(key, images);
+      return;
+    }
+    if (!isWholeNumber(fragments, 1) || !isWholeNumber(fragment, 0) || fragment >= fragments) {
+      this.link.log(`timelapse: dropped fragment ${String(fragment)} of ${String(fragments)} for ${key}`);
+      return;
+    }
+    const record = this.shared.timelapseFragments[key] ?? {};
+    this.shared.timelapseFragments[key] = record;
+    record[fragment] = images;
+    const missing = missingFragments(record, fragments);
+    if (missing > 0) {
+      this.setPercent(key, fragmentPercent(fragments, missing));
+      return;
+    }
+    this.shared.timelapseFragments[key] = null;
+    this.complete(key, joinFragments(record, fragments));
+  }
+
+  // The current run's frames grow at the end; a clip's are replaced whole.
+  private complete(key: string, images: string[]): void {
+    if (key === CURRENT) {
+      const current = this.frames[CURRENT];
+      for (const image of images) current.push(image);
+      const preview = this.shared.intervalometer.preview;
+      preview.loadingFrames = false;
+      preview.loadingFramesPercent = 100;
+      const callback = preview.callback;
+      // Cleared before the call: the callback may start the next request with a new one.
+      preview.callback = undefined;
+      callback?.();
+      return;
+    }
+    this.frames[key] = images;
+    const clip = this.findClip(key);
+    if (clip) {
+      clip.loadingFrames = false;
+      clip.loadingFramesPercent = 100;
+    }
+  }
+
+  private setPercent(key: string, percent: number): void {
+    if (key === CURRENT) this.shared.intervalometer.preview.loadingFramesPercent = percent;
+    else {
+      const clip = this.findClip(key);
+      if (clip) clip.loadingFramesPercent = percent;
+    }
+  }
+
+  private findClip(index: ClipIndex): Clip | undefined {
+    return this.clips.find((clip) => looseEquals(clip.index, index));
+  }
 }
