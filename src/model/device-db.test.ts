@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceDb } from './device-db';
-import { RecordingLink } from './recording-link';
+import { ReplyingLink } from './replying-link';
 
 function dbFixture() {
-  const link = new RecordingLink();
+  const link = new ReplyingLink();
   return { link, db: new DeviceDb(link) };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceDb } from './device-db';
 import { MotionModel } from './motion-model';
-import { RecordingLink } from './recording-link';
+import { ReplyingLink } from './replying-link';
 
 type Report = Record<string, unknown>;
 
@@ -12,7 +12,7 @@ function report(driver: string, motor: string | number, extra: Report = {}): Rep
 // A motion model on a recording link. `stored` answers the device store's look-ups; call
 // `answerStore()` to let them arrive (in the order given, or all in request order).
 function motionFixture(stored: Record<string, unknown> = {}) {
-  const link = new RecordingLink();
+  const link = new ReplyingLink();
   const db = new DeviceDb(link);
   const motion = new MotionModel(link, db);
   let answered = 0;

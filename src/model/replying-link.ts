@@ -10,9 +10,10 @@ export interface SentCommand {
   callback?: ReplyCallback;
 }
 
-// A DeviceLink for model tests: records what the model sends, answers replies on request
+// A DeviceLink for model tests that routes replies by callback id: records what the model
+// sends, answers replies on request
 // and runs on the fake platform's virtual clock. `events` records every publish.
-export class RecordingLink implements DeviceLink {
+export class ReplyingLink implements DeviceLink {
   readonly platform = new FakePlatform();
   readonly bus = new EventBus();
   readonly sent: SentCommand[] = [];

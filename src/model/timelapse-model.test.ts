@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CurrentFramesPreview, TimelapseFragments } from './clip-types';
-import { RecordingLink } from './recording-link';
+import { ReplyingLink } from './replying-link';
 import { TimelapseModel } from './timelapse-model';
 
 type Message = Record<string, unknown>;
@@ -15,7 +15,7 @@ function frameList(prefix: string, count: number): string[] {
 
 // A clip library on a recording link, holding `clips` when given.
 function libraryFixture(clips?: Message[]) {
-  const link = new RecordingLink();
+  const link = new ReplyingLink();
   const preview: CurrentFramesPreview & { frameIndex: number } = { frameIndex: 0 };
   const status = { fetchingClips: false };
   const timelapseFragments: TimelapseFragments = {};
