@@ -195,6 +195,22 @@ describe('socket failures', () => {
   });
 });
 
+describe('two lookups in flight', () => {
+  it('the second success keeps the stream and only sends auth and get again', async () => {
+    const { platform, provider, events, answerLookup } = await connectedProvider({ credentials: { sessionKey: 'KEY' } });
+    provider.connect();
+    provider.connect();
+    await answerLookup();
+    await answerLookup({ address: 'ws://127.0.0.1:7001/other' });
+    expect(platform.sockets).toHaveLength(1);
+    expect(platform.socket.attachCount).toBe(1);
+    expect(platform.socket.sentTypes()).toEqual(['auth', 'get', 'get', 'auth', 'get', 'get', 'auth', 'get', 'get']);
+    platform.socket.deliver({ type: 'pong' });
+    expect(events).toEqual([CONNECTED, CONNECTED]);
+    expect(platform.timers.pendingDelays()).toEqual([5000]);
+  });
+});
+
 describe('pings', () => {
   it('sends a ping every 5000 ms, and gathers them in the offline queue while no stream is held', async () => {
     const { platform, provider, answerLookup } = await connectedProvider();
