@@ -1,4 +1,5 @@
 import { CameraModel } from '../model/camera-model';
+import type { ClipLibraryStatus, TimelapseFragments } from '../model/clip-types';
 import { DeviceDb } from '../model/device-db';
 import { IntervalometerModel } from '../model/intervalometer-model';
 import { MotionModel } from '../model/motion-model';
@@ -39,8 +40,8 @@ export class KestaProvider implements DeviceLink, LinkState {
   readonly db: DeviceDb;
   readonly timelapse: TimelapseModel;
   colors: { first: string[]; second: string[] } = { first: [], second: [] };
-  status = { fetchingClips: false };
-  timelapseFragments: Record<string, Record<string, string[]> | null> = {};
+  readonly status: ClipLibraryStatus = { fetchingClips: false };
+  readonly timelapseFragments: TimelapseFragments = {};
 
   readonly timers: Timers;
   readonly clock: Clock;
@@ -80,7 +81,11 @@ export class KestaProvider implements DeviceLink, LinkState {
     this.camera = new CameraModel(this, this.intervalometer);
     this.db = new DeviceDb(this);
     this.motion = new MotionModel(this, this.db);
-    this.timelapse = new TimelapseModel(this);
+    this.timelapse = new TimelapseModel(this, {
+      intervalometer: this.intervalometer,
+      status: this.status,
+      timelapseFragments: this.timelapseFragments,
+    });
     this.handlers = {
       ...linkHandlers(this, bus, (line) => this.log(line)),
       ...this.camera.handlers,
@@ -161,7 +166,7 @@ export class KestaProvider implements DeviceLink, LinkState {
 
   // A new run starts its frame download afresh.
   private forgetCurrentFrames(): void {
-    this.timelapseFragments.current = null;
+    this.timelapse.forgetCurrentRun();
   }
 
   private dispatch(message: DeviceMessage): void {
