@@ -1,0 +1,33 @@
+import { defineCustomElement } from '@ionic/core/components/ion-button.js';
+import type { ReactElement } from 'react';
+import { ionElement, type CommonProps } from './element';
+
+defineCustomElement();
+
+export interface ButtonProps extends CommonProps {
+  disabled?: boolean;
+  expand?: 'block' | 'full';
+  fill?: 'clear' | 'outline' | 'solid' | 'default';
+  size?: 'small' | 'default' | 'large';
+  color?: string;
+  onClick?: () => void;
+  // A press and its end, for buttons that act while held. Pointer events serve touch,
+  // pen and mouse alike.
+  onTouchStart?: () => void;
+  onTouchEnd?: () => void;
+}
+
+export function Button(props: ButtonProps): ReactElement {
+  const end = props.onTouchEnd;
+  return ionElement('ion-button', props, {
+    disabled: props.disabled ?? false,
+    expand: props.expand,
+    fill: props.fill,
+    size: props.size,
+    color: props.color,
+    onClick: props.onClick,
+    onPointerDown: props.onTouchStart,
+    onPointerUp: end,
+    onPointerCancel: end,
+  });
+}

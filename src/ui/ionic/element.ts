@@ -1,0 +1,27 @@
+import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+
+// Props every wrapper takes. `className` is for fixed utility classes ("ion-padding"):
+// the element keeps classes of its own on its host, which a changing class would wipe.
+export interface CommonProps {
+  children?: ReactNode;
+  slot?: string;
+  testId?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+// Renders an Ionic element. React sets members the element defines as properties and
+// listens for `on<eventName>` props as DOM events of that exact name.
+export function ionElement(tag: string, common: CommonProps, props: Record<string, unknown> = {}): ReactElement {
+  const { children, testId, ...rest } = common;
+  return createElement(tag, { ...rest, ...props, 'data-testid': testId }, children);
+}
+
+// Ionic events bubble, so a control nested in another would also trigger the outer
+// one's handler; only the element's own events are passed on.
+export function ownEvent<D>(handler: ((detail: D) => void) | undefined): ((event: Event) => void) | undefined {
+  if (!handler) return undefined;
+  return (event: Event) => {
+    if (event.target === event.currentTarget) handler((event as CustomEvent<D>).detail);
+  };
+}

@@ -1,0 +1,41 @@
+import type { RangeChangeEventDetail, RangeKnobMoveEndEventDetail, RangeValue } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-range.js';
+import type { ReactElement } from 'react';
+import type { Slider } from '../slider';
+import { ionElement, ownEvent, type CommonProps } from './element';
+
+defineCustomElement();
+
+export interface RangeProps extends CommonProps {
+  min: number;
+  max: number;
+  step?: number;
+  disabled?: boolean;
+  snaps?: boolean;
+  pin?: boolean;
+  // The value holder: the range shows its value and forwards drags and the release.
+  slider: Slider;
+}
+
+function single(value: RangeValue): number {
+  return typeof value === 'number' ? value : value.lower;
+}
+
+// A slider; put `slot="start"`/`slot="end"` children (icons) at its ends.
+export function Range(props: RangeProps): ReactElement {
+  const { slider } = props;
+  return ionElement('ion-range', props, {
+    min: props.min,
+    max: props.max,
+    step: props.step ?? 1,
+    disabled: props.disabled ?? false,
+    snaps: props.snaps ?? false,
+    pin: props.pin ?? false,
+    value: slider.value,
+    onionInput: ownEvent<RangeChangeEventDetail>((d) => slider.input(single(d.value))),
+    onionKnobMoveEnd: ownEvent<RangeKnobMoveEndEventDetail>((d) => {
+      slider.input(single(d.value));
+      slider.release();
+    }),
+  });
+}
