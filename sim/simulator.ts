@@ -1,0 +1,189 @@
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { accountRoutes } from './account-routes';
+import { Accounts } from './accounts';
+import { defaultTimings, Device, type DeviceTimings } from './device';
+import { LookupFaults, slowLookupMs, type FaultName } from './faults';
+import { httpServer, type HttpRoutes, type SimControl } from './http-server';
+import { consoleLog, type Log } from './log';
+import { Pairing } from './pairing';
+import { Relay } from './relay';
+import { clientOf, socketServer } from './sockets';
+
+export interface SimulatorOptions {
+  relayPort: number;
+  devicePort: number;
+  dataDir: string;
+  timeScale?: number;
+  quiet?: boolean;
+  devices?: number; // how many devices the relay knows; the first one also listens on devicePort
+  timings?: Partial<DeviceTimings>;
+}
+
+export interface Simulator {
+  relayUrl: string;
+  deviceUrl: string;
+  relayPort: number;
+  devicePort: number;
+  readonly pairingCode: string;
+  pairingCodes: string[];
+  devices: Device[];
+  resetCode(email: string): string | undefined;
+  fault(name: FaultName): void;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+async function gate(faults: LookupFaults): Promise<{ status: number; body: unknown } | undefined> {
+  if (faults.refuse) return { status: 503, body: { error: 'service unavailable' } };
+  if (faults.slow) await new Promise((resolve) => setTimeout(resolve, slowLookupMs));
+  return undefined;
+}
+
+export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
+  const log: Log = consoleLog(options.quiet ?? false);
+  const timings: DeviceTimings = { ...defaultTimings, ...options.timings };
+  const timeScale = options.timeScale && options.timeScale > 0 ? options.timeScale : 1;
+  mkdirSync(options.dataDir, { recursive: true });
+  const accounts = new Accounts(options.dataDir, log);
+  const devices = Array.from({ length: Math.max(1, options.devices ?? 1) }, (_, i) => {
+    const dataDir = join(options.dataDir, i === 0 ? 'device' : `device-${i + 1}`);
+    return new Device({ dataDir, timeScale, timings, log });
+  });
+  const pairing = new Pairing(accounts, devices);
+  const relay = new Relay(accounts, pairing);
+  const faults = new LookupFaults();
+  const local = devices[0];
+
+  const relayServer = httpServer(relayRoutes(), log);
+  const deviceServer = httpServer(deviceRoutes(), log);
+  const relaySockets = socketServer(relayServer, relay.events, log);
+  const localClients = new Map<object, ReturnType<typeof clientOf>>();
+  const deviceSockets = socketServer(
+    deviceServer,
+    {
+      open: (ws) => {
+        const client = clientOf(ws);
+        localClients.set(ws, client);
+        local.attach(client);
+      },
+      message: (ws, text) => {
+        const client = localClients.get(ws);
+        if (client) local.receive(client, text);
+      },
+      close: (ws) => {
+        const client = localClients.get(ws);
+        if (client) local.detach(client);
+        localClients.delete(ws);
+      },
+    },
+    log,
+  );
+
+  function control(): SimControl {
+    return {
+      pairingCodes: () => devices.map((d) => d.identity.pairingCode),
+      resetCode: (email) => accounts.resetCode(email),
+      fault,
+    };
+  }
+
+  function relayRoutes(): HttpRoutes {
+    return {
+      lookup: async (session) => (await gate(faults)) ?? relay.lookup(session),
+      api: accountRoutes(accounts, pairing),
+      control: control(),
+    };
+  }
+
+  // The device answers account requests too, passing them on to the account service.
+  function deviceRoutes(): HttpRoutes {
+    return {
+      lookup: async () =>
+        (await gate(faults)) ?? { status: 200, body: { address: `ws://127.0.0.1:${devicePort}/socket` } },
+      api: accountRoutes(accounts, pairing),
+      control: control(),
+    };
+  }
+
+  const faultActions: Record<FaultName, () => void> = {
+    'drop-socket': () => {
+      relaySockets.dropAll();
+      deviceSockets.dropAll();
+    },
+    'refuse-lookup': () => {
+      faults.refuse = true;
+    },
+    'slow-lookup': () => {
+      faults.slow = true;
+    },
+    'garbage-frame': () => {
+      for (const ws of [...relaySockets.all(), ...deviceSockets.all()])
+        ws.send('{"type":"camera", this is not json');
+    },
+    'no-camera': () => devices.forEach((d) => d.setCamera(false)),
+    camera: () => devices.forEach((d) => d.setCamera(true)),
+    'no-motion': () => devices.forEach((d) => d.setMotion(false)),
+    motion: () => devices.forEach((d) => d.setMotion(true)),
+    'fail-calibration': () => devices.forEach((d) => (d.motion.failCalibration = true)),
+    'device-offline': () => devices.forEach((d) => relay.setDeviceOnline(d, false)),
+    'device-online': () => devices.forEach((d) => relay.setDeviceOnline(d, true)),
+    clear: () => {
+      faults.refuse = false;
+      faults.slow = false;
+      for (const d of devices) {
+        d.motion.failCalibration = false;
+        if (!d.camera.connected) d.setCamera(true);
+        if (!d.motion.available) d.setMotion(true);
+        relay.setDeviceOnline(d, true);
+      }
+    },
+  };
+
+  function fault(name: FaultName): void {
+    log(`fault: ${name}`);
+    faultActions[name]();
+  }
+
+  const relayPort = await listen(relayServer, options.relayPort);
+  const devicePort = await listen(deviceServer, options.devicePort);
+  relay.socketBase = `ws://127.0.0.1:${relayPort}`;
+
+  for (const [i, d] of devices.entries()) log(`device ${i + 1} pairing code: ${d.identity.pairingCode}`);
+  log(`KESTA simulator ready: relay http://127.0.0.1:${relayPort}, device http://127.0.0.1:${devicePort}`);
+
+  return {
+    relayUrl: `http://127.0.0.1:${relayPort}`,
+    deviceUrl: `http://127.0.0.1:${devicePort}`,
+    relayPort,
+    devicePort,
+    get pairingCode() {
+      return local.identity.pairingCode;
+    },
+    pairingCodes: devices.map((d) => d.identity.pairingCode),
+    devices,
+    resetCode: (email) => accounts.resetCode(email),
+    fault,
+    close: async () => {
+      for (const d of devices) d.close();
+      relaySockets.close();
+      deviceSockets.close();
+      await Promise.all([closeServer(relayServer), closeServer(deviceServer)]);
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import type { Server } from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { DeviceClient } from './device';
+import { requestPath } from './http';
+import type { Log } from './log';
+
+export const maxFrameBytes = 1024 * 1024;
+
+export interface SocketEvents {
+  open(ws: WebSocket, url: URL): void;
+  message(ws: WebSocket, text: string): void;
+  close(ws: WebSocket): void;
+}
+
+// Accepts WebSockets at /socket on the server; every open socket is tracked so a fault can drop them all.
+export function socketServer(
+  server: Server,
+  events: SocketEvents,
+  log: Log,
+): { dropAll(): void; all(): Set<WebSocket>; close(): void } {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
+  server.on('upgrade', (req, socket, head) => {
+    const url = requestPath(req);
+    if (url.pathname !== '/socket') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('message', (data, isBinary) => events.message(ws, isBinary ? '' : data.toString()));
+      ws.on('close', () => events.close(ws));
+      ws.on('error', (err) => log(`socket error: ${err.message}`));
+      events.open(ws, url);
+    });
+  });
+  return {
+    dropAll: () => {
+      for (const ws of wss.clients) ws.terminate();
+    },
+    all: () => wss.clients,
+    close: () => {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    },
+  };
+}
+
+export function clientOf(ws: WebSocket): DeviceClient {
+  return {
+    send: (text) => {
+      if (ws.readyState === ws.OPEN) ws.send(text);
+    },
+    close: () => ws.close(),
+  };
+}
