@@ -4,6 +4,7 @@ import { DeviceDb } from '../model/device-db';
 import { IntervalometerModel } from '../model/intervalometer-model';
 import { MotionModel } from '../model/motion-model';
 import { TimelapseModel } from '../model/timelapse-model';
+import { colors, type ChartColors } from '../program/chart-colors';
 import type { Clock, Platform, TimerHandle, Timers } from '../platform/platform';
 import { AccountClient, type AccountAnswer } from './account-client';
 import { ConnectionManager, type LinkState } from './connection-manager';
@@ -39,7 +40,7 @@ export class KestaProvider implements DeviceLink, LinkState {
   readonly motion: MotionModel;
   readonly db: DeviceDb;
   readonly timelapse: TimelapseModel;
-  colors: { first: string[]; second: string[] } = { first: [], second: [] };
+  readonly colors: ChartColors = colors;
   readonly status: ClipLibraryStatus = { fetchingClips: false };
   readonly timelapseFragments: TimelapseFragments = {};
 
