@@ -7,9 +7,24 @@ type Call = (p: KestaProvider) => Promise<unknown>;
 
 const endpoints: Array<[string, Call, string, Record<string, string>]> = [
   ['login', (p) => p.login('a@example.org', 'pw'), '/api/login', { email: 'a@example.org', password: 'pw' }],
-  ['register', (p) => p.register('a@example.org', 'Ann', 'pw'), '/api/register', { email: 'a@example.org', name: 'Ann', password: 'pw' }],
-  ['resetPasswordRequest', (p) => p.resetPasswordRequest('a@example.org'), '/api/password_reset_request', { email: 'a@example.org' }],
-  ['resetPassword', (p) => p.resetPassword('a@example.org', '123456', 'new'), '/api/password_reset', { email: 'a@example.org', code: '123456', password: 'new' }],
+  [
+    'register',
+    (p) => p.register('a@example.org', 'Ann', 'pw'),
+    '/api/register',
+    { email: 'a@example.org', name: 'Ann', password: 'pw' },
+  ],
+  [
+    'resetPasswordRequest',
+    (p) => p.resetPasswordRequest('a@example.org'),
+    '/api/password_reset_request',
+    { email: 'a@example.org' },
+  ],
+  [
+    'resetPassword',
+    (p) => p.resetPassword('a@example.org', '123456', 'new'),
+    '/api/password_reset',
+    { email: 'a@example.org', code: '123456', password: 'new' },
+  ],
   ['addDevice', (p) => p.addDevice('654321'), '/api/device/new', { code: '654321' }],
   ['checkEmail', (p) => p.checkEmail('a@example.org'), '/api/email', { email: 'a@example.org' }],
 ];
@@ -22,14 +37,22 @@ describe('account requests', () => {
     const { platform, provider } = await connectedProvider();
     const result = call(provider);
     const request = platform.http.respond(path, { action: 'login_failed', message: 'no' });
-    expect(request).toEqual({ method: 'POST', url: REMOTE_URL + path, headers: { 'Access-Control-Allow-Origin': '*' }, body });
+    expect(request).toEqual({
+      method: 'POST',
+      url: REMOTE_URL + path,
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body,
+    });
     await expect(result).resolves.toEqual({ action: 'login_failed', message: 'no' });
   });
 
   it('carries the session header when a session key is held', async () => {
     const { platform, provider } = await connectedProvider({ credentials: { sessionKey: 'KEY' } });
     void provider.checkEmail('a@example.org');
-    expect(platform.http.next('/api/email').request.headers).toEqual({ 'Access-Control-Allow-Origin': '*', 'x-kesta-session': 'KEY' });
+    expect(platform.http.next('/api/email').request.headers).toEqual({
+      'Access-Control-Allow-Origin': '*',
+      'x-kesta-session': 'KEY',
+    });
   });
 
   it('sends a pairing request to the local address when the latest lookup went there', async () => {
@@ -49,21 +72,24 @@ describe('account requests', () => {
 });
 
 describe('session answers', () => {
-  it.each(sessionTakers)('%s keeps a new session, stores it and reconnects with it', async (_name, call, path) => {
-    const { platform, provider, answerLookup } = await startProvider();
-    await answerLookup({ action: 'login_required' });
-    const result = call(provider);
-    platform.http.respond(path, { action: 'login', session: 'NEW' });
-    await expect(result).resolves.toEqual({ action: 'login', session: 'NEW' });
-    await flush();
-    expect(provider.sessionKey).toBe('NEW');
-    expect(provider.accountEmail).toBe('a@example.org');
-    expect(await platform.store.get('accountEmail')).toBe('a@example.org');
-    expect(await platform.credentials.get('sessionKey')).toBe('NEW');
-    expect(platform.http.next('/socket/address').request.headers['x-kesta-session']).toBe('NEW');
-    await answerLookup();
-    expect(platform.socket.decoded()[0]).toEqual({ type: 'auth', session: 'NEW' });
-  });
+  it.each(sessionTakers)(
+    '%s keeps a new session, stores it and reconnects with it',
+    async (_name, call, path) => {
+      const { platform, provider, answerLookup } = await startProvider();
+      await answerLookup({ action: 'login_required' });
+      const result = call(provider);
+      platform.http.respond(path, { action: 'login', session: 'NEW' });
+      await expect(result).resolves.toEqual({ action: 'login', session: 'NEW' });
+      await flush();
+      expect(provider.sessionKey).toBe('NEW');
+      expect(provider.accountEmail).toBe('a@example.org');
+      expect(await platform.store.get('accountEmail')).toBe('a@example.org');
+      expect(await platform.credentials.get('sessionKey')).toBe('NEW');
+      expect(platform.http.next('/socket/address').request.headers['x-kesta-session']).toBe('NEW');
+      await answerLookup();
+      expect(platform.socket.decoded()[0]).toEqual({ type: 'auth', session: 'NEW' });
+    },
+  );
 
   it.each([
     [{ action: 'login' }],

@@ -11,8 +11,8 @@ export interface SentCommand {
 }
 
 // A DeviceLink for model tests that routes replies by callback id: records what the model
-// sends, answers replies on request
-// and runs on the fake platform's virtual clock. `events` records every publish.
+// sends, answers replies on request and runs on the fake platform's virtual clock.
+// `events` records every publish.
 export class ReplyingLink implements DeviceLink {
   readonly platform = new FakePlatform();
   readonly bus = new EventBus();
