@@ -66,8 +66,15 @@ export class AccountClient {
   }
 
   private async post(path: string, body: Record<string, string>): Promise<AccountAnswer> {
-    const answer = await this.http.request({ method: 'POST', url: this.state.url + path, headers: this.httpOptions(), body });
-    return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as AccountAnswer) : {};
+    const answer = await this.http.request({
+      method: 'POST',
+      url: this.state.url + path,
+      headers: this.httpOptions(),
+      body,
+    });
+    return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+      ? (answer as AccountAnswer)
+      : {};
   }
 
   private takeSession(email: string, answer: AccountAnswer): AccountAnswer {

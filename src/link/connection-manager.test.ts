@@ -64,7 +64,11 @@ describe('back-off', () => {
       platform.advance(waits.at(-1)! * 1000);
     }
     expect(waits).toEqual([2, 4, 8, 16, 32, 30, 30, 30]);
-    expect(urls).toEqual([REMOTE_URL, LOCAL_URL, REMOTE_URL, LOCAL_URL, REMOTE_URL, LOCAL_URL, REMOTE_URL, LOCAL_URL].map((u) => `${u}/socket/address`));
+    expect(urls).toEqual(
+      [REMOTE_URL, LOCAL_URL, REMOTE_URL, LOCAL_URL, REMOTE_URL, LOCAL_URL, REMOTE_URL, LOCAL_URL].map(
+        (u) => `${u}/socket/address`,
+      ),
+    );
     expect(events).toEqual([NO_NETWORK]);
   });
 
@@ -108,18 +112,23 @@ describe('lookup answers', () => {
     expect(platform.sockets).toEqual([]);
   });
 
-  it.each([[{}], [{ address: '' }], [{ address: 42 }], ['text'], [null]])('stays idle on the answer %j', async (answer) => {
-    const { platform, events, answerLookup } = await startProvider();
-    await answerLookup(answer);
-    expect(events).toEqual([]);
-    expect(platform.timers.pendingCount).toBe(0);
-    expect(platform.sockets).toEqual([]);
-  });
+  it.each([[{}], [{ address: '' }], [{ address: 42 }], ['text'], [null]])(
+    'stays idle on the answer %j',
+    async (answer) => {
+      const { platform, events, answerLookup } = await startProvider();
+      await answerLookup(answer);
+      expect(events).toEqual([]);
+      expect(platform.timers.pendingCount).toBe(0);
+      expect(platform.sockets).toEqual([]);
+    },
+  );
 });
 
 describe('connected transition', () => {
   it('at the first frame sets loggedIn, publishes connected once and flushes after auth and get', async () => {
-    const { platform, provider, events, answerLookup } = await startProvider({ credentials: { sessionKey: 'KEY' } });
+    const { platform, provider, events, answerLookup } = await startProvider({
+      credentials: { sessionKey: 'KEY' },
+    });
     provider.send('capture');
     provider.send('focus', { key: 'manual' }, () => undefined);
     await answerLookup();
@@ -157,22 +166,25 @@ describe('socket failures', () => {
   it.each([
     ['error', 'deliverError', 500],
     ['close', 'deliverClose', 3000],
-  ] as const)('a socket %s while connected publishes once and reconnects after its delay', async (_name, how, delay) => {
-    const { platform, provider, events, answerLookup } = await connectedProvider();
-    const first = platform.socket;
-    first[how]();
-    expect(events).toEqual([CONNECTED, RECONNECTING]);
-    expect(provider.connected).toBe(false);
-    provider.send('capture');
-    expect(provider.offlineQueue).toHaveLength(1);
-    platform.advance(delay - 1);
-    expect(platform.http.pending).toEqual([]);
-    platform.advance(1);
-    expect(platform.http.pending).toHaveLength(1);
-    await answerLookup();
-    expect(platform.sockets).toHaveLength(2);
-    expect(platform.socket).not.toBe(first);
-  });
+  ] as const)(
+    'a socket %s while connected publishes once and reconnects after its delay',
+    async (_name, how, delay) => {
+      const { platform, provider, events, answerLookup } = await connectedProvider();
+      const first = platform.socket;
+      first[how]();
+      expect(events).toEqual([CONNECTED, RECONNECTING]);
+      expect(provider.connected).toBe(false);
+      provider.send('capture');
+      expect(provider.offlineQueue).toHaveLength(1);
+      platform.advance(delay - 1);
+      expect(platform.http.pending).toEqual([]);
+      platform.advance(1);
+      expect(platform.http.pending).toHaveLength(1);
+      await answerLookup();
+      expect(platform.sockets).toHaveLength(2);
+      expect(platform.socket).not.toBe(first);
+    },
+  );
 
   it('a socket error before the first frame publishes nothing and reconnects after 500 ms', async () => {
     const { platform, events, answerLookup } = await startProvider();
@@ -197,14 +209,26 @@ describe('socket failures', () => {
 
 describe('two lookups in flight', () => {
   it('the second success keeps the stream and only sends auth and get again', async () => {
-    const { platform, provider, events, answerLookup } = await connectedProvider({ credentials: { sessionKey: 'KEY' } });
+    const { platform, provider, events, answerLookup } = await connectedProvider({
+      credentials: { sessionKey: 'KEY' },
+    });
     provider.connect();
     provider.connect();
     await answerLookup();
     await answerLookup({ address: 'ws://127.0.0.1:7001/other' });
     expect(platform.sockets).toHaveLength(1);
     expect(platform.socket.attachCount).toBe(1);
-    expect(platform.socket.sentTypes()).toEqual(['auth', 'get', 'get', 'auth', 'get', 'get', 'auth', 'get', 'get']);
+    expect(platform.socket.sentTypes()).toEqual([
+      'auth',
+      'get',
+      'get',
+      'auth',
+      'get',
+      'get',
+      'auth',
+      'get',
+      'get',
+    ]);
     platform.socket.deliver({ type: 'pong' });
     expect(events).toEqual([CONNECTED, CONNECTED]);
     expect(platform.timers.pendingDelays()).toEqual([5000]);

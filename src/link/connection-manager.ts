@@ -89,7 +89,12 @@ export class ConnectionManager {
     this.state.url = this.state.localNetwork ? this.state.localUrl : this.state.remoteUrl;
     const url = `${this.state.url}/socket/address`;
     this.hooks.log(`looking up the socket address at ${url}`);
-    return this.platform.http.request({ method: 'GET', url, headers: this.hooks.headers(), timeoutMs: LOOKUP_TIMEOUT_MS });
+    return this.platform.http.request({
+      method: 'GET',
+      url,
+      headers: this.hooks.headers(),
+      timeoutMs: LOOKUP_TIMEOUT_MS,
+    });
   }
 
   connectWs(address: string): void {
@@ -115,7 +120,9 @@ export class ConnectionManager {
 
   // Stores a key without waiting; a failed write only leaves a log line.
   write(store: Platform['store'], key: string, value: unknown): void {
-    store.set(key, value).catch((err: unknown) => this.hooks.log(`storing "${key}" failed: ${errorText(err)}`));
+    store
+      .set(key, value)
+      .catch((err: unknown) => this.hooks.log(`storing "${key}" failed: ${errorText(err)}`));
   }
 
   private read(store: Platform['store'], key: string): Promise<unknown> {
@@ -177,7 +184,10 @@ export class ConnectionManager {
   // offline queue and go out at the next connect.
   private startPing(): void {
     if (this.pingIntervalHandle !== null) this.platform.timers.clearInterval(this.pingIntervalHandle);
-    this.pingIntervalHandle = this.platform.timers.setInterval(() => this.channel.send('ping'), PING_INTERVAL_MS);
+    this.pingIntervalHandle = this.platform.timers.setInterval(
+      () => this.channel.send('ping'),
+      PING_INTERVAL_MS,
+    );
   }
 
   private handleFrame(text: string): void {

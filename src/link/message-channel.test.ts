@@ -47,7 +47,10 @@ describe('send', () => {
   it('gives id 8 after live entries 3 and 7', () => {
     const { platform, channel, callback, hold } = channelFixture();
     hold();
-    channel.callbackList.push({ id: 3, time: platform.now, callback }, { id: 7, time: platform.now, callback });
+    channel.callbackList.push(
+      { id: 3, time: platform.now, callback },
+      { id: 7, time: platform.now, callback },
+    );
     channel.send('x', null, callback);
     expect(channel.callbackList.map((e) => e.id)).toEqual([3, 7, 8]);
   });
@@ -142,6 +145,10 @@ describe('decodeFrame', () => {
   });
 
   it('decodes a device message with its fields', () => {
-    expect(decodeFrame('{"type":"battery","percentage":50,"_cbId":2}')).toEqual({ type: 'battery', percentage: 50, _cbId: 2 });
+    expect(decodeFrame('{"type":"battery","percentage":50,"_cbId":2}')).toEqual({
+      type: 'battery',
+      percentage: 50,
+      _cbId: 2,
+    });
   });
 });

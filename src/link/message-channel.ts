@@ -88,7 +88,8 @@ export function decodeFrame(text: string): DeviceMessage | { invalid: string } {
   } catch {
     return { invalid: 'not JSON' };
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { invalid: 'not a JSON object' };
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { invalid: 'not a JSON object' };
   const type = (value as { type?: unknown }).type;
   if (typeof type !== 'string' || type === '') return { invalid: 'no message type' };
   return value as DeviceMessage;

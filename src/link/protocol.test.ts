@@ -7,7 +7,10 @@ import { dispatchMessage, inboundMessageTypes, routedMessageTypes, type MessageO
 import { connectedProvider, LOCAL_URL, REMOTE_URL } from './provider-fixture';
 
 function bareProvider(): KestaProvider {
-  return new KestaProvider(new FakePlatform(), new EventBus(), { remoteUrl: REMOTE_URL, localUrl: LOCAL_URL });
+  return new KestaProvider(new FakePlatform(), new EventBus(), {
+    remoteUrl: REMOTE_URL,
+    localUrl: LOCAL_URL,
+  });
 }
 
 describe('the dispatch table', () => {
@@ -19,7 +22,9 @@ describe('the dispatch table', () => {
     motion: provider.motion.handlers,
     timelapse: provider.timelapse.handlers,
   };
-  const ownHandled = Object.entries(inboundMessageTypes).filter(([type]) => !routedMessageTypes.includes(type));
+  const ownHandled = Object.entries(inboundMessageTypes).filter(
+    ([type]) => !routedMessageTypes.includes(type),
+  );
 
   it.each(ownHandled)('"%s" is handled by its owner %s once that model is built', (type, owner) => {
     const table = tables[owner];
@@ -41,7 +46,12 @@ describe('dispatchMessage', () => {
   function run(handlers: MessageHandlers, message: DeviceMessage) {
     const routed: Array<[DeviceMessage, unknown]> = [];
     const lines: string[] = [];
-    dispatchMessage(handlers, message, (reply, error) => routed.push([reply, error]), (line) => lines.push(line));
+    dispatchMessage(
+      handlers,
+      message,
+      (reply, error) => routed.push([reply, error]),
+      (line) => lines.push(line),
+    );
     return { routed, lines };
   }
 
@@ -74,7 +84,14 @@ describe('dispatchMessage', () => {
   });
 
   it('logs a handler that throws and carries on', () => {
-    const { lines } = run({ boom: () => { throw new Error('bad field'); } }, { type: 'boom' });
+    const { lines } = run(
+      {
+        boom: () => {
+          throw new Error('bad field');
+        },
+      },
+      { type: 'boom' },
+    );
     expect(lines).toEqual(['handling a "boom" message failed: bad field']);
   });
 });

@@ -38,11 +38,16 @@ export interface BatteryState {
 }
 
 // The link's own share of the dispatch table.
-export function linkHandlers(state: BatteryState, bus: EventBus, log: (line: string) => void): MessageHandlers {
+export function linkHandlers(
+  state: BatteryState,
+  bus: EventBus,
+  log: (line: string) => void,
+): MessageHandlers {
   return {
     battery: (message) => {
       const { percentage } = message;
-      const level = percentage === undefined || percentage === null || percentage === '' ? 0 : readNumber(percentage);
+      const level =
+        percentage === undefined || percentage === null || percentage === '' ? 0 : readNumber(percentage);
       if (level === undefined) log(`battery percentage is not a number: ${JSON.stringify(percentage)}`);
       else state.battery = Math.round(level);
       state.charging = Boolean(message.charging);

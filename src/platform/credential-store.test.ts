@@ -1,6 +1,12 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { EncryptedCredentialStore, KEY_STORE, SECRET_STORE, SecureCredentialStore, type SecureStorageLike } from './credential-store';
+import {
+  EncryptedCredentialStore,
+  KEY_STORE,
+  SECRET_STORE,
+  SecureCredentialStore,
+  type SecureStorageLike,
+} from './credential-store';
 import type { RecordStore } from './indexed-db-records';
 
 class MemoryRecords implements RecordStore {

@@ -83,7 +83,10 @@ export class EncryptedCredentialStore implements KeyValueStore {
   private async loadKey(): Promise<CryptoKey> {
     const stored = (await this.records.get(KEY_STORE, KEY_NAME)) as CryptoKey | undefined;
     if (stored) return stored;
-    const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await this.records.put(KEY_STORE, KEY_NAME, key);
     return key;
   }

@@ -21,7 +21,7 @@ describe('FakePlatform clock and timers', () => {
     const p = new FakePlatform();
     let ticks = 0;
     const handle = p.timers.setInterval(() => ticks++, 1000);
-    const cancelled = p.timers.setTimeout(() => ticks += 100, 500);
+    const cancelled = p.timers.setTimeout(() => (ticks += 100), 500);
     p.timers.clearTimeout(cancelled);
     p.advance(3500);
     expect(ticks).toBe(3);

@@ -215,7 +215,9 @@ export class FakeSocketStream implements SocketStream {
 
   // The `type` of every sent frame, for compact assertions.
   sentTypes(): unknown[] {
-    return this.decoded().map((m) => (m !== null && typeof m === 'object' ? (m as { type?: unknown }).type : undefined));
+    return this.decoded().map((m) =>
+      m !== null && typeof m === 'object' ? (m as { type?: unknown }).type : undefined,
+    );
   }
 
   // Delivers an inbound frame: an object is sent as its JSON text, a string as is.

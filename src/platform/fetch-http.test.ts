@@ -10,17 +10,35 @@ function client(answer: (input: string, init: RequestInit) => Promise<Response>)
     calls.push([input, init]);
     return answer(input, init);
   };
-  return { http: new FetchHttpClient(fetchFn, platform.timers, () => settled++), platform, calls, settled: () => settled };
+  return {
+    http: new FetchHttpClient(fetchFn, platform.timers, () => settled++),
+    platform,
+    calls,
+    settled: () => settled,
+  };
 }
 
-const GET = { method: 'GET', url: 'http://127.0.0.1:1/socket/address', headers: { 'x-kesta-session': 'k' } } as const;
+const GET = {
+  method: 'GET',
+  url: 'http://127.0.0.1:1/socket/address',
+  headers: { 'x-kesta-session': 'k' },
+} as const;
 
 describe('FetchHttpClient', () => {
   it('posts a JSON body with the headers and decodes the JSON answer', async () => {
     const { http, calls, settled } = client(async () => new Response('{"action":"login"}', { status: 200 }));
-    const answer = await http.request({ method: 'POST', url: 'http://127.0.0.1:1/api/login', headers: { a: 'b' }, body: { email: 'e' } });
+    const answer = await http.request({
+      method: 'POST',
+      url: 'http://127.0.0.1:1/api/login',
+      headers: { a: 'b' },
+      body: { email: 'e' },
+    });
     expect(answer).toEqual({ action: 'login' });
-    expect(calls[0][1]).toMatchObject({ method: 'POST', body: '{"email":"e"}', headers: { a: 'b', 'Content-Type': 'application/json' } });
+    expect(calls[0][1]).toMatchObject({
+      method: 'POST',
+      body: '{"email":"e"}',
+      headers: { a: 'b', 'Content-Type': 'application/json' },
+    });
     expect(settled()).toBe(1);
   });
 
@@ -37,7 +55,9 @@ describe('FetchHttpClient', () => {
   it('aborts and rejects when the time-out passes', async () => {
     const { http, platform } = client(
       (_input, init) =>
-        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
     );
     const result = http.request({ ...GET, timeoutMs: 5000 });
     await flush();

@@ -30,7 +30,10 @@ export class FetchHttpClient implements HttpClient {
 
   private async exchange(req: HttpRequest): Promise<unknown> {
     const controller = new AbortController();
-    const timer = req.timeoutMs === undefined ? undefined : this.timers.setTimeout(() => controller.abort(), req.timeoutMs);
+    const timer =
+      req.timeoutMs === undefined
+        ? undefined
+        : this.timers.setTimeout(() => controller.abort(), req.timeoutMs);
     const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
     if (req.body !== undefined) headers['Content-Type'] = 'application/json';
     try {
@@ -41,14 +44,19 @@ export class FetchHttpClient implements HttpClient {
         signal: controller.signal,
       });
       const text = await response.text();
-      if (!response.ok) throw new HttpError(`${req.method} ${req.url} answered ${response.status}`, response.status);
+      if (!response.ok)
+        throw new HttpError(`${req.method} ${req.url} answered ${response.status}`, response.status);
       try {
         return JSON.parse(text) as unknown;
       } catch {
-        throw new HttpError(`${req.method} ${req.url} answered with something other than JSON`, response.status);
+        throw new HttpError(
+          `${req.method} ${req.url} answered with something other than JSON`,
+          response.status,
+        );
       }
     } catch (err) {
-      if (controller.signal.aborted) throw new HttpError(`${req.method} ${req.url} timed out after ${req.timeoutMs} ms`);
+      if (controller.signal.aborted)
+        throw new HttpError(`${req.method} ${req.url} timed out after ${req.timeoutMs} ms`);
       throw err;
     } finally {
       if (timer !== undefined) this.timers.clearTimeout(timer);

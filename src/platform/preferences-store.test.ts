@@ -14,12 +14,15 @@ function storeFixture(initial: Record<string, string> = {}) {
 }
 
 describe('PreferencesStore', () => {
-  it.each([[true], [false], ['a@example.org'], [''], [{ a: [1] }]])('keeps %j through JSON', async (value) => {
-    const { store, reads } = storeFixture();
-    await store.set('k', value);
-    expect(await store.get('k')).toEqual(value);
-    expect(reads()).toBe(1);
-  });
+  it.each([[true], [false], ['a@example.org'], [''], [{ a: [1] }]])(
+    'keeps %j through JSON',
+    async (value) => {
+      const { store, reads } = storeFixture();
+      await store.set('k', value);
+      expect(await store.get('k')).toEqual(value);
+      expect(reads()).toBe(1);
+    },
+  );
 
   it('answers undefined when nothing is stored, and plain text as it is', async () => {
     const { store } = storeFixture({ old: 'a@example.org' });

@@ -32,7 +32,8 @@ export class Redraw {
 }
 
 function browserFrame(callback: () => void): void {
-  if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => callback());
+  if (typeof globalThis.requestAnimationFrame === 'function')
+    globalThis.requestAnimationFrame(() => callback());
   else globalThis.setTimeout(callback, 16);
 }
 

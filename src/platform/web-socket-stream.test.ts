@@ -69,7 +69,9 @@ describe('WebSocketStream', () => {
     stream.attach(handlers);
     sockets[0].open();
     sockets[0].onmessage?.(new MessageEvent('message', { data: '{"type":"pong"}' }));
-    sockets[0].onmessage?.(new MessageEvent('message', { data: new TextEncoder().encode('{"type":"x"}').buffer }));
+    sockets[0].onmessage?.(
+      new MessageEvent('message', { data: new TextEncoder().encode('{"type":"x"}').buffer }),
+    );
     expect(seen).toEqual(['message:{"type":"pong"}', 'message:{"type":"x"}']);
     expect(notified()).toBe(3);
   });
