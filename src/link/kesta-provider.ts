@@ -171,6 +171,11 @@ export class KestaProvider implements DeviceLink, LinkState {
   }
 
   private dispatch(message: DeviceMessage): void {
-    dispatchMessage(this.handlers, message, (reply, error) => this.routeReply(reply, error), (line) => this.log(line));
+    dispatchMessage(
+      this.handlers,
+      message,
+      (reply, error) => this.routeReply(reply, error),
+      (line) => this.log(line),
+    );
   }
 }
