@@ -25,7 +25,10 @@ describe('device store', () => {
     const { link, db } = dbFixture();
     const seen: unknown[][] = [];
     db.set('motion-NMX-1', { name: 'Slide' }, (...args) => seen.push(args));
-    expect(link.sent[0]).toMatchObject({ type: 'dbSet', fields: { key: 'motion-NMX-1', val: { name: 'Slide' } } });
+    expect(link.sent[0]).toMatchObject({
+      type: 'dbSet',
+      fields: { key: 'motion-NMX-1', val: { name: 'Slide' } },
+    });
     link.answer(link.sent[0], { error: 'full', val: 1 });
     expect(seen).toEqual([['full']]);
   });

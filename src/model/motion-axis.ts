@@ -69,9 +69,11 @@ export function readMotorReport(entry: unknown): MotorReport | string {
   if (typeof entry.connected !== 'boolean') return 'has no connected flag';
   for (const field of ['position', 'backlash']) {
     const value = entry[field];
-    if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value))) return `has a ${field} that is not a number`;
+    if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value)))
+      return `has a ${field} that is not a number`;
   }
   const orientation = entry.orientation;
-  if (orientation !== undefined && orientation !== null && typeof orientation !== 'string') return 'has an orientation that is not a text';
+  if (orientation !== undefined && orientation !== null && typeof orientation !== 'string')
+    return 'has an orientation that is not a text';
   return entry as MotorReport;
 }

@@ -30,7 +30,11 @@ function motionFixture(stored: Record<string, unknown> = {}) {
     deliver({ type: 'motion', available: true, motors });
     answerStore();
   };
-  const joysticks = () => link.ofType('motion').filter((c) => c.fields.key === 'joystick').map((c) => c.fields.val);
+  const joysticks = () =>
+    link
+      .ofType('motion')
+      .filter((c) => c.fields.key === 'joystick')
+      .map((c) => c.fields.val);
   return { link, db, motion, deliver, answerStore, report: report$, joysticks };
 }
 
@@ -42,18 +46,50 @@ describe('axis discovery', () => {
     expect(motion.available).toBe(true);
     expect(motion.axis).toEqual([
       {
-        id: 'NMX-1', driver: 'NMX', motor: 1, connected: true, orientation: null, pos: 120, backlash: 4,
-        name: '', unit: 's', unitSteps: 1, unitMove: 500, reverse: false, moving: false, setup: false,
+        id: 'NMX-1',
+        driver: 'NMX',
+        motor: 1,
+        connected: true,
+        orientation: null,
+        pos: 120,
+        backlash: 4,
+        name: '',
+        unit: 's',
+        unitSteps: 1,
+        unitMove: 500,
+        reverse: false,
+        moving: false,
+        setup: false,
       },
     ]);
     expect(link.topics()).toEqual(['motion.updated']);
   });
 
   it('merges the stored set-up, keeping its unknown members, with the report', () => {
-    const stored = { id: 'NMX-2', name: 'Slide', unit: 'mm', unitSteps: 40, unitMove: 300, reverse: true, setup: true, hardware: 'rail-1', pos: 9, extra: { a: 1 } };
+    const stored = {
+      id: 'NMX-2',
+      name: 'Slide',
+      unit: 'mm',
+      unitSteps: 40,
+      unitMove: 300,
+      reverse: true,
+      setup: true,
+      hardware: 'rail-1',
+      pos: 9,
+      extra: { a: 1 },
+    };
     const { motion, report: discover } = motionFixture({ 'motion-NMX-2': stored });
     discover(report('NMX', 2, { position: 55 }));
-    expect(motion.axis[0]).toMatchObject({ name: 'Slide', unit: 'mm', unitSteps: 40, reverse: true, setup: true, hardware: 'rail-1', pos: 55, extra: { a: 1 } });
+    expect(motion.axis[0]).toMatchObject({
+      name: 'Slide',
+      unit: 'mm',
+      unitSteps: 40,
+      reverse: true,
+      setup: true,
+      hardware: 'rail-1',
+      pos: 55,
+      extra: { a: 1 },
+    });
     expect(motion.slideAvailable).toBe(motion.axis[0]);
   });
 
@@ -89,7 +125,11 @@ describe('axis discovery', () => {
 
   it('appends axes in the order the store answers, publishing once per motor', () => {
     const { link, motion, deliver, answerStore } = motionFixture();
-    deliver({ type: 'motion', available: true, motors: [report('NMX', 1), report('NMX', 2), report('NMX', 3)] });
+    deliver({
+      type: 'motion',
+      available: true,
+      motors: [report('NMX', 1), report('NMX', 2), report('NMX', 3)],
+    });
     answerStore(['motion-NMX-3', 'motion-NMX-1', 'motion-NMX-2']);
     expect(motion.axis.map((a) => a.id)).toEqual(['NMX-3', 'NMX-1', 'NMX-2']);
     expect(link.topics()).toEqual(['motion.updated', 'motion.updated', 'motion.updated']);
@@ -116,13 +156,21 @@ describe('axis discovery', () => {
   });
 
   it('gives stored set-up members of the wrong type their default and logs it', () => {
-    const { link, motion, report: discover } = motionFixture({ 'motion-NMX-1': { name: 7, unit: 'deg', reverse: 'yes' } });
+    const {
+      link,
+      motion,
+      report: discover,
+    } = motionFixture({ 'motion-NMX-1': { name: 7, unit: 'deg', reverse: 'yes' } });
     discover(report('NMX', 1));
     expect(motion.axis[0]).toMatchObject({ name: '', unit: 'deg', reverse: false });
     expect(link.lines.some((l) => l.includes('name, reverse'))).toBe(true);
   });
 
-  it.each([['a text', 'motion-NMX-1'], ['a list', [1, 2]], ['a number', 3]])('treats %s stored under the key as nothing stored', (_label, value) => {
+  it.each([
+    ['a text', 'motion-NMX-1'],
+    ['a list', [1, 2]],
+    ['a number', 3],
+  ])('treats %s stored under the key as nothing stored', (_label, value) => {
     const { motion, report: discover } = motionFixture({ 'motion-NMX-1': value });
     discover(report('NMX', 1));
     expect(motion.axis[0]).toMatchObject({ name: '', unitSteps: 1 });
@@ -140,7 +188,10 @@ describe('axis discovery', () => {
     discover(report('NMX', 1), report('NMX', 2));
     deliver({ type: 'motion', available: false });
     expect(motion.available).toBe(false);
-    expect(motion.axis.map((a) => [a.id, a.connected])).toEqual([['NMX-1', false], ['NMX-2', false]]);
+    expect(motion.axis.map((a) => [a.id, a.connected])).toEqual([
+      ['NMX-1', false],
+      ['NMX-2', false],
+    ]);
     expect(link.topics().at(-1)).toBe('motion.updated');
     discover(report('NMX', 2));
     expect(motion.axis.map((a) => a.id)).toEqual(['NMX-2']);
@@ -157,7 +208,12 @@ describe('axis functions', () => {
   it('takes the last axis of each name and pairs pan with tilt', () => {
     const stored = { 'motion-A-1': { name: 'Slide' }, 'motion-A-2': { name: 'Slide' } };
     const { motion, report: discover } = motionFixture(stored);
-    discover(report('A', 1), report('A', 2), report('B', 1, { orientation: 'pan' }), report('B', 2, { orientation: 'tilt' }));
+    discover(
+      report('A', 1),
+      report('A', 2),
+      report('B', 1, { orientation: 'pan' }),
+      report('B', 2, { orientation: 'tilt' }),
+    );
     expect(motion.slideAvailable).toMatchObject({ id: 'A-2' });
     expect(motion.panTiltAvailable).toEqual({ pan: motion.axis[2], tilt: motion.axis[3] });
   });
@@ -275,7 +331,13 @@ describe('joystick', () => {
     motion.moveConstant('NMX-2', 0.6);
     motion.moveConstant('NMX-1', 0);
     link.platform.advance(600);
-    expect(link.sent.map((c) => [c.fields.motor, c.fields.val])).toEqual([['1', 20], ['2', 60], ['1', 0], ['1', 0], ['2', 60]]);
+    expect(link.sent.map((c) => [c.fields.motor, c.fields.val])).toEqual([
+      ['1', 20],
+      ['2', 60],
+      ['1', 0],
+      ['1', 0],
+      ['2', 60],
+    ]);
   });
 
   it('stops repeating once the axis has gone', () => {
@@ -331,14 +393,20 @@ describe('zeroing and calibration', () => {
       { key: 'calibrate', driver: 'NMX', motor: '1' },
       { key: 'setBacklash', backlash: 7.5, driver: 'NMX', motor: '1' },
     ]);
-    expect(seen).toEqual([['calibrate', null, 12.345], ['set', 'refused', undefined]]);
+    expect(seen).toEqual([
+      ['calibrate', null, 12.345],
+      ['set', 'refused', undefined],
+    ]);
     expect(motion.axis[0].backlash).toBe(3);
   });
 
   it('sends a calibration stop with a reply callback that does nothing', () => {
     const { link, motion } = movingFixture();
     motion.cancelCalibration('NMX-1');
-    expect(link.sent[0]).toMatchObject({ type: 'motion', fields: { key: 'cancelCalibration', driver: 'NMX', motor: '1' } });
+    expect(link.sent[0]).toMatchObject({
+      type: 'motion',
+      fields: { key: 'cancelCalibration', driver: 'NMX', motor: '1' },
+    });
     expect(() => link.answer(link.sent[0], { ok: true })).not.toThrow();
   });
 
@@ -369,7 +437,7 @@ describe('zeroing and calibration', () => {
 });
 
 describe('the "move" message', () => {
-  it('ends a move with a position and answers the move\'s callback', () => {
+  it("ends a move with a position and answers the move's callback", () => {
     const { link, motion, deliver } = movingFixture();
     const seen: unknown[] = [];
     motion.move('NMX-1', 10, false, (_error, position) => seen.push(position));
@@ -409,11 +477,26 @@ describe('malformed motion messages', () => {
     ['motors that is null', { type: 'motion', available: true, motors: null }],
     ['motors that is an object', { type: 'motion', available: true, motors: { a: 1 } }],
     ['a motor without driver', { type: 'motion', available: true, motors: [{ motor: 1, connected: true }] }],
-    ['a motor without motor', { type: 'motion', available: true, motors: [{ driver: 'NMX', connected: true }] }],
-    ['a motor with a text position', { type: 'motion', available: true, motors: [report('NMX', 1, { position: 'far' })] }],
-    ['a motor with a list backlash', { type: 'motion', available: true, motors: [report('NMX', 1, { backlash: [1] })] }],
-    ['a motor with a numeric orientation', { type: 'motion', available: true, motors: [report('NMX', 1, { orientation: 4 })] }],
-    ['a motor without connected flag', { type: 'motion', available: true, motors: [{ driver: 'NMX', motor: 1 }] }],
+    [
+      'a motor without motor',
+      { type: 'motion', available: true, motors: [{ driver: 'NMX', connected: true }] },
+    ],
+    [
+      'a motor with a text position',
+      { type: 'motion', available: true, motors: [report('NMX', 1, { position: 'far' })] },
+    ],
+    [
+      'a motor with a list backlash',
+      { type: 'motion', available: true, motors: [report('NMX', 1, { backlash: [1] })] },
+    ],
+    [
+      'a motor with a numeric orientation',
+      { type: 'motion', available: true, motors: [report('NMX', 1, { orientation: 4 })] },
+    ],
+    [
+      'a motor without connected flag',
+      { type: 'motion', available: true, motors: [{ driver: 'NMX', motor: 1 }] },
+    ],
     ['a motor that is a number', { type: 'motion', available: true, motors: [5] }],
     ['a move with a text position', { type: 'move', complete: true, driver: 'NMX', motor: 1, position: 'x' }],
     ['a move with an object motor', { type: 'move', complete: true, driver: 'NMX', motor: {}, position: 1 }],

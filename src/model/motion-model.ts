@@ -2,7 +2,13 @@ import type { DeviceLink, DeviceMessage, MessageHandlers, ReplyCallback } from '
 import type { TimerHandle } from '../platform/platform';
 import type { DeviceDb } from './device-db';
 import { applyReport, axisBase, axisId, readMotorReport, splitAxisId } from './motion-axis';
-import type { BacklashCallback, MotionAxis, MotorReport, PanTiltAxes, PositionCallback } from './motion-types';
+import type {
+  BacklashCallback,
+  MotionAxis,
+  MotorReport,
+  PanTiltAxes,
+  PositionCallback,
+} from './motion-types';
 
 const JOYSTICK_REPEAT_MS = 600;
 const JOYSTICK_RATE_LIMIT_MS = 200;
@@ -48,13 +54,19 @@ export class MotionModel {
     if (!axis) return false;
     if (!steps) return;
     const val = axis.reverse && !noReverse ? -steps : steps;
-    this.sendMotion(id, 'move', { val }, (error, reply) => {
-      if (error || (reply.complete === true && hasValue(reply.position))) callback?.(error, reply.position);
-    }, () => {
-      axis.moving = true;
-      this.moving = true;
-      axis.pos += val;
-    });
+    this.sendMotion(
+      id,
+      'move',
+      { val },
+      (error, reply) => {
+        if (error || (reply.complete === true && hasValue(reply.position))) callback?.(error, reply.position);
+      },
+      () => {
+        axis.moving = true;
+        this.moving = true;
+        axis.pos += val;
+      },
+    );
   }
 
   // The joystick: a held speed goes out again every 600 ms; a new speed less than 200 ms
@@ -79,7 +91,8 @@ export class MotionModel {
     this.joystickTimers.set(id, limit);
     const val = percent(axis.reverse ? -speed : speed);
     const sends = speed === 0 ? 2 : 1;
-    for (let i = 0; i < sends; i++) this.sendMotion(id, 'joystick', { val }, this.nonZeroPositionReply(callback));
+    for (let i = 0; i < sends; i++)
+      this.sendMotion(id, 'joystick', { val }, this.nonZeroPositionReply(callback));
   }
 
   setAxisPosition(id: string, position: number, callback?: PositionCallback): false | void {
@@ -145,7 +158,8 @@ export class MotionModel {
   private placeAxis(report: MotorReport, stored: unknown): void {
     const { record, replaced } = axisBase(stored);
     const axis = applyReport(record, report);
-    if (replaced.length > 0) this.link.log(`motion: stored set-up of ${axis.id} had bad ${replaced.join(', ')}; defaults used`);
+    if (replaced.length > 0)
+      this.link.log(`motion: stored set-up of ${axis.id} had bad ${replaced.join(', ')}; defaults used`);
     const index = this.getAxisIndex(axis.id);
     if (index === undefined) this.axis.push(axis);
     else {
@@ -206,12 +220,19 @@ export class MotionModel {
 
   private nonZeroPositionReply(callback: PositionCallback | undefined): ReplyCallback {
     return (error, reply) => {
-      if (error || (reply.complete === true && hasValue(reply.position) && reply.position !== 0)) callback?.(error, reply.position);
+      if (error || (reply.complete === true && hasValue(reply.position) && reply.position !== 0))
+        callback?.(error, reply.position);
     };
   }
 
   // Sends one "motion" command to the axis; `before` runs only when the command goes out.
-  private sendMotion(id: string, key: string, fields: Record<string, unknown>, reply: ReplyCallback, before?: () => void): void {
+  private sendMotion(
+    id: string,
+    key: string,
+    fields: Record<string, unknown>,
+    reply: ReplyCallback,
+    before?: () => void,
+  ): void {
     const address = this.address(id);
     if (!address) return;
     before?.();

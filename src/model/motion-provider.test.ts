@@ -17,20 +17,41 @@ describe('motion through the provider', () => {
     const { provider, socket, last } = await motionProvider();
     provider.motion.get();
     expect(last('get')).toEqual({ type: 'get', key: 'motion' });
-    socket.deliver({ type: 'motion', available: true, motors: [{ driver: 'NMX', motor: 1, connected: true, position: 40, backlash: 2.345 }] });
+    socket.deliver({
+      type: 'motion',
+      available: true,
+      motors: [{ driver: 'NMX', motor: 1, connected: true, position: 40, backlash: 2.345 }],
+    });
     const lookup = last('dbGet');
     expect(lookup).toMatchObject({ key: 'motion-NMX-1' });
-    socket.deliver({ type: 'dbValue', _cbId: lookup?._cbId, val: { name: 'Slide', unit: 'mm', unitSteps: 80 } });
-    expect(provider.motion.axis).toMatchObject([{ id: 'NMX-1', name: 'Slide', unit: 'mm', pos: 40, backlash: 2.35 }]);
+    socket.deliver({
+      type: 'dbValue',
+      _cbId: lookup?._cbId,
+      val: { name: 'Slide', unit: 'mm', unitSteps: 80 },
+    });
+    expect(provider.motion.axis).toMatchObject([
+      { id: 'NMX-1', name: 'Slide', unit: 'mm', pos: 40, backlash: 2.35 },
+    ]);
     expect(provider.motion.slideAvailable).toBe(provider.motion.axis[0]);
   });
 
   it('repeats a held joystick speed on the virtual clock and routes the end of a move to its callback', async () => {
     const { provider, platform, socket, frames, last } = await motionProvider();
-    socket.deliver({ type: 'motion', available: true, motors: [{ driver: 'GM', motor: '2', connected: false, position: 0 }] });
-    socket.deliver({ type: 'motion', available: true, motors: [{ driver: 'GM', motor: '2', connected: true, position: 0 }] });
+    socket.deliver({
+      type: 'motion',
+      available: true,
+      motors: [{ driver: 'GM', motor: '2', connected: false, position: 0 }],
+    });
+    socket.deliver({
+      type: 'motion',
+      available: true,
+      motors: [{ driver: 'GM', motor: '2', connected: true, position: 0 }],
+    });
     socket.deliver({ type: 'dbValue', _cbId: last('dbGet')?._cbId });
-    const joystick = () => frames().filter((f) => f.key === 'joystick').map((f) => f.val);
+    const joystick = () =>
+      frames()
+        .filter((f) => f.key === 'joystick')
+        .map((f) => f.val);
     provider.motion.moveConstant('GM-2', 0.25);
     platform.advance(1200);
     expect(joystick()).toEqual([25, 25, 25]);
@@ -39,7 +60,14 @@ describe('motion through the provider', () => {
 
     const positions: unknown[] = [];
     provider.motion.move('GM-2', 300, false, (_error, position) => positions.push(position));
-    socket.deliver({ type: 'move', complete: true, driver: 'GM', motor: '2', position: 300, _cbId: last('motion')?._cbId });
+    socket.deliver({
+      type: 'move',
+      complete: true,
+      driver: 'GM',
+      motor: '2',
+      position: 300,
+      _cbId: last('motion')?._cbId,
+    });
     expect(positions).toEqual([300]);
     expect(provider.motion.moving).toBe(false);
   });

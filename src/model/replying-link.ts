@@ -54,7 +54,9 @@ export class ReplyingLink implements DeviceLink {
   }
 
   routeReply(reply: DeviceMessage, error: unknown): void {
-    this.sent.find((command) => command.cbId !== undefined && command.cbId === reply._cbId)?.callback?.(error, reply);
+    this.sent
+      .find((command) => command.cbId !== undefined && command.cbId === reply._cbId)
+      ?.callback?.(error, reply);
   }
 
   // Answers a sent command as the device would, with a reply of a type without a handler.

@@ -43,7 +43,11 @@ describe('clip list', () => {
     const { timelapse, deliver, images } = libraryFixture([clip(1)]);
     images({ index: 2, images: frameList('f', 4) });
     deliver({ type: 'timelapse-clips', clips: [clip(1), clip(2), clip(3, 'c', { extra: true })] });
-    expect(timelapse.clips.map((c) => [c.index, c.pos, c.playing, c.max])).toEqual([[1, 0, false, -1], [2, 0, false, 4], [3, 0, false, -1]]);
+    expect(timelapse.clips.map((c) => [c.index, c.pos, c.playing, c.max])).toEqual([
+      [1, 0, false, -1],
+      [2, 0, false, 4],
+      [3, 0, false, -1],
+    ]);
     expect(timelapse.clips[2].extra).toBe(true);
   });
 
@@ -239,14 +243,32 @@ describe('malformed clip messages', () => {
     ['frames without index', { type: 'timelapse-images', images: ['a'] }],
     ['frames that are not a list', { type: 'timelapse-images', index: 1, images: 'a' }],
     ['frames that are not texts', { type: 'timelapse-images', index: 1, images: [1, 2] }],
-    ['a fragment past the count', { type: 'timelapse-images', index: 1, images: ['a'], fragment: 3, fragments: 3 }],
-    ['a negative fragment', { type: 'timelapse-images', index: 1, images: ['a'], fragment: -1, fragments: 3 }],
-    ['a fractional fragment', { type: 'timelapse-images', index: 1, images: ['a'], fragment: 0.5, fragments: 3 }],
+    [
+      'a fragment past the count',
+      { type: 'timelapse-images', index: 1, images: ['a'], fragment: 3, fragments: 3 },
+    ],
+    [
+      'a negative fragment',
+      { type: 'timelapse-images', index: 1, images: ['a'], fragment: -1, fragments: 3 },
+    ],
+    [
+      'a fractional fragment',
+      { type: 'timelapse-images', index: 1, images: ['a'], fragment: 0.5, fragments: 3 },
+    ],
     ['a fragment without a count', { type: 'timelapse-images', index: 1, images: ['a'], fragment: 0 }],
-    ['a fragment count of zero', { type: 'timelapse-images', index: 1, images: ['a'], fragment: 0, fragments: 0 }],
-    ['a fragment number that is a text', { type: 'timelapse-images', index: 'current', images: ['a'], fragment: '0', fragments: 2 }],
+    [
+      'a fragment count of zero',
+      { type: 'timelapse-images', index: 1, images: ['a'], fragment: 0, fragments: 0 },
+    ],
+    [
+      'a fragment number that is a text',
+      { type: 'timelapse-images', index: 'current', images: ['a'], fragment: '0', fragments: 2 },
+    ],
   ])('keeps what is held for %s', (_label, message) => {
-    const { link, timelapse, preview, timelapseFragments, deliver, images } = libraryFixture([clip(1), clip(2)]);
+    const { link, timelapse, preview, timelapseFragments, deliver, images } = libraryFixture([
+      clip(1),
+      clip(2),
+    ]);
     images({ index: 1, images: ['kept'] });
     images({ index: 'current', images: ['run'] });
     timelapse.getClipFrames(2);

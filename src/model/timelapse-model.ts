@@ -2,7 +2,14 @@ import type { DeviceLink, DeviceMessage, MessageHandlers } from '../link/device-
 import { isRecord } from '../program/json-record';
 import { looseEquals } from '../program/loose-equals';
 import { fragmentPercent, joinFragments, missingFragments } from './clip-fragments';
-import type { Clip, ClipInfo, ClipLibraryStatus, CurrentFramesPreview, ReportCallback, TimelapseFragments } from './clip-types';
+import type {
+  Clip,
+  ClipInfo,
+  ClipLibraryStatus,
+  CurrentFramesPreview,
+  ReportCallback,
+  TimelapseFragments,
+} from './clip-types';
 
 const CURRENT = 'current';
 
@@ -44,7 +51,10 @@ function timePoint(date: unknown): number | undefined {
 
 // Same clips in the same order: the held list, with its details and loading states, stays.
 function sameClips(held: Clip[], list: Clip[]): boolean {
-  return held.length === list.length && held.every((clip, i) => looseEquals(clip.index, list[i].index) && clip.name === list[i].name);
+  return (
+    held.length === list.length &&
+    held.every((clip, i) => looseEquals(clip.index, list[i].index) && clip.name === list[i].name)
+  );
 }
 
 // The clips recorded on the device and their preview frames, downloaded on request and
