@@ -32,7 +32,7 @@ export interface ConnectionHooks {
   dispatch(message: DeviceMessage): void;
   log(line: string): void;
   // Runs at the start of every connect, before the lookup.
-  onConnect?(): void;
+  onConnect(): void;
 }
 
 function errorText(err: unknown): string {
@@ -77,7 +77,7 @@ export class ConnectionManager {
   connect(): void {
     this.state.connected = false;
     this.state.noDevice = false;
-    this.hooks.onConnect?.();
+    this.hooks.onConnect();
     const usedLocal = this.state.localNetwork;
     this.getSocketUrl().then(
       (answer) => this.lookupAnswered(answer, usedLocal),
