@@ -36,17 +36,31 @@ function camera(settings?: CameraSettings) {
 
 // What the model holds, as plain data, to see that a message changed nothing.
 function snapshot(model: CameraModel) {
-  const { handlers: _handlers, ...fields } = model;
-  return JSON.parse(JSON.stringify({ ...fields, link: undefined, run: undefined })) as Record<string, unknown>;
+  return JSON.parse(
+    JSON.stringify({ ...model, handlers: undefined, link: undefined, run: undefined }),
+  ) as Record<string, unknown>;
 }
 
 const withLists = (fields: CameraSettings = {}) =>
-  camera({ lists: structuredClone(LISTS), shutter: '1/100', aperture: 'f/2.8', iso: '100', focusPos: 40, battery: 80, ...fields });
+  camera({
+    lists: structuredClone(LISTS),
+    shutter: '1/100',
+    aperture: 'f/2.8',
+    iso: '100',
+    focusPos: 40,
+    battery: 80,
+    ...fields,
+  });
 
 describe('camera connection', () => {
   it('moves to connected on a camera message and asks for the settings', () => {
     const { model, link, deliver } = camera();
-    deliver({ type: 'camera', connected: true, model: 'Nikon Z', supports: { focus: true, liveview: false } });
+    deliver({
+      type: 'camera',
+      connected: true,
+      model: 'Nikon Z',
+      supports: { focus: true, liveview: false },
+    });
     expect(model.connected).toBe(true);
     expect(model.status).toBe('Nikon Z connected');
     expect(model.supports).toEqual({ focus: true, liveview: false });
@@ -56,7 +70,12 @@ describe('camera connection', () => {
 
   it('applies settings carried by the camera message at once', () => {
     const { model, deliver } = camera();
-    deliver({ type: 'camera', connected: true, model: 'X', settings: { lists: LISTS, iso: 'Auto', battery: '85%' } });
+    deliver({
+      type: 'camera',
+      connected: true,
+      model: 'X',
+      settings: { lists: LISTS, iso: 'Auto', battery: '85%' },
+    });
     expect(model.iso).toEqual({ title: 'Auto', value: 'auto', ev: undefined });
     expect(model.battery).toBe('85%');
   });
@@ -316,11 +335,23 @@ describe('malformed camera messages', () => {
   it.each<[string, DeviceMessage, string[] | typeof ALL]>([
     ['camera without connected', { type: 'camera', model: 'X' }, ALL],
     ['camera with a text connected', { type: 'camera', connected: 'yes' }, ALL],
-    ['camera with supports as a number', { type: 'camera', connected: true, model: 'X', supports: 3 }, ['supports']],
+    [
+      'camera with supports as a number',
+      { type: 'camera', connected: true, model: 'X', supports: 3 },
+      ['supports'],
+    ],
     ['settings as a list', { type: 'settings', settings: [1, 2] }, ALL],
     ['settings as null', { type: 'settings', settings: null }, ALL],
-    ['lists as a text', { type: 'settings', settings: { lists: 'none' } }, ['shutterAvailable', 'isoAvailable']],
-    ['a shutter list of texts', { type: 'settings', settings: { lists: { shutter: ['1/100'] } } }, ['shutterAvailable']],
+    [
+      'lists as a text',
+      { type: 'settings', settings: { lists: 'none' } },
+      ['shutterAvailable', 'isoAvailable'],
+    ],
+    [
+      'a shutter list of texts',
+      { type: 'settings', settings: { lists: { shutter: ['1/100'] } } },
+      ['shutterAvailable'],
+    ],
     ['a null iso list', { type: 'settings', settings: { lists: { iso: null } } }, ['isoAvailable']],
     ['shutter as a number', { type: 'settings', settings: { shutter: 100 } }, ['shutter']],
     ['focusPos as a record', { type: 'settings', settings: { focusPos: { steps: 3 } } }, ['focusPos']],

@@ -24,12 +24,22 @@ async function linkedModels(utcOffsetMinutes = 0) {
 describe('camera over the provider', () => {
   it('follows camera and settings frames and answers with the settings request', async () => {
     const { camera, platform, sent } = await linkedModels();
-    platform.socket.deliver({ type: 'camera', connected: true, model: 'Z6', supports: { focus: true, liveview: true } });
+    platform.socket.deliver({
+      type: 'camera',
+      connected: true,
+      model: 'Z6',
+      supports: { focus: true, liveview: true },
+    });
     expect([camera.connected, camera.status]).toEqual([true, 'Z6 connected']);
     expect(sent()).toEqual([{ type: 'get', key: 'settings' }]);
     platform.socket.deliver({
       type: 'settings',
-      settings: { lists: { iso: [{ name: '200', cameraName: 200, ev: 1 }] }, iso: '200', battery: '85.6', focusPos: '12.7' },
+      settings: {
+        lists: { iso: [{ name: '200', cameraName: 200, ev: 1 }] },
+        iso: '200',
+        battery: '85.6',
+        focusPos: '12.7',
+      },
     });
     expect([camera.iso.title, camera.battery, camera.focusPos]).toEqual(['200', '86%', 12]);
   });
@@ -54,7 +64,11 @@ describe('camera over the provider', () => {
     platform.socket.deliverClose();
     platform.advance(3000);
     await answerLookup();
-    expect([camera.status, camera.battery, camera.shutter]).toEqual(['camera not connected', '', { title: '---', value: null }]);
+    expect([camera.status, camera.battery, camera.shutter]).toEqual([
+      'camera not connected',
+      '',
+      { title: '---', value: null },
+    ]);
   });
 
   it('shows new pictures in the run preview while a run goes on', async () => {
@@ -84,14 +98,28 @@ describe('intervalometer over the provider', () => {
       rampMode: 'auto',
       frames: 120,
       futureOption: { level: 3, list: ['a', null] },
-      axes: { 'NMX-1': { type: 'keyframe', extra: true, kf: { '1': { seconds: 600, position: 5 }, '0': { seconds: 0, position: 1 } } } },
+      axes: {
+        'NMX-1': {
+          type: 'keyframe',
+          extra: true,
+          kf: { '1': { seconds: 600, position: 5 }, '0': { seconds: 0, position: 1 } },
+        },
+      },
     };
     platform.socket.deliver({ type: 'timelapseProgram', program });
     expect(intervalometer.program.loaded).toBe(true);
     const held = {
       ...program,
       loaded: true,
-      axes: { 'NMX-1': { ...program.axes['NMX-1'], kf: [{ seconds: 0, position: 1 }, { seconds: 600, position: 5 }] } },
+      axes: {
+        'NMX-1': {
+          ...program.axes['NMX-1'],
+          kf: [
+            { seconds: 0, position: 1 },
+            { seconds: 600, position: 5 },
+          ],
+        },
+      },
     };
     intervalometer.saveProgram(intervalometer.program);
     intervalometer.start(intervalometer.program);

@@ -25,7 +25,11 @@ describe('commands', () => {
     ['getStatus', (m: IntervalometerModel) => m.getStatus(), { type: 'get', key: 'status' }],
     ['stop', (m: IntervalometerModel) => m.stop(), { type: 'stop' }],
     ['moveFocus', (m: IntervalometerModel) => m.moveFocus(-12), { type: 'moveFocus', steps: -12 }],
-    ['moveTracking', (m: IntervalometerModel) => m.moveTracking('Tilt', 0.5), { type: 'moveTracking', axis: 'Tilt', degrees: 0.5 }],
+    [
+      'moveTracking',
+      (m: IntervalometerModel) => m.moveTracking('Tilt', 0.5),
+      { type: 'moveTracking', axis: 'Tilt', degrees: 0.5 },
+    ],
     [
       'updateProgram',
       (m: IntervalometerModel) => m.updateProgram({ schedMonday: true, schedStart: '08:30' }),
@@ -68,7 +72,10 @@ describe('commands', () => {
 describe('programs from the device', () => {
   it('holds the received program, marks it loaded and announces it', () => {
     const { model, link, deliver } = intervalometer();
-    const program = { rampMode: 'auto', axes: { focus: { type: 'keyframe', kf: [{ seconds: 0, position: 3 }] } } };
+    const program = {
+      rampMode: 'auto',
+      axes: { focus: { type: 'keyframe', kf: [{ seconds: 0, position: 3 }] } },
+    };
     deliver({ type: 'timelapseProgram', program });
     expect(model.program).toBe(program);
     expect(model.program.loaded).toBe(true);
@@ -78,7 +85,10 @@ describe('programs from the device', () => {
   it.each([
     [{ '1': { seconds: 60 }, '0': { seconds: 0 } }, [0, 60]],
     [{ '10': { seconds: 10 }, '2': { seconds: 2 }, x: { seconds: 99 } }, [2, 10, 99]],
-    [[{ seconds: 5 }, { seconds: 1 }], [5, 1]],
+    [
+      [{ seconds: 5 }, { seconds: 1 }],
+      [5, 1],
+    ],
   ])('turns the keyframes %j into a list in key order', (kf, seconds) => {
     const { model, deliver } = intervalometer();
     deliver({ type: 'timelapseProgram', program: { axes: { 'NMX-1': { type: 'keyframe', kf } } } });
@@ -92,7 +102,14 @@ describe('programs from the device', () => {
     const received = {
       frames: 120,
       vendorFlag: { nested: [1, 'two', null] },
-      axes: { 'NMX-1': { type: 'constant', rate: 15, easing: 'quad', kf: { '0': { seconds: 0, position: 0, tag: 'a' } } } },
+      axes: {
+        'NMX-1': {
+          type: 'constant',
+          rate: 15,
+          easing: 'quad',
+          kf: { '0': { seconds: 0, position: 0, tag: 'a' } },
+        },
+      },
     };
     deliver({ type: 'timelapseProgram', program: structuredClone(received) });
     model.program.interval = '2.5';
@@ -104,7 +121,9 @@ describe('programs from the device', () => {
       loaded: true,
       axes: { 'NMX-1': { ...received.axes['NMX-1'], kf: [{ seconds: 0, position: 0, tag: 'a' }] } },
     };
-    const [saved, run] = link.frames().map((frame) => JSON.parse(JSON.stringify(frame)) as Record<string, unknown>);
+    const [saved, run] = link
+      .frames()
+      .map((frame) => JSON.parse(JSON.stringify(frame)) as Record<string, unknown>);
     expect(saved.program).toEqual(expected);
     expect(run.program).toEqual(expected);
   });
@@ -160,7 +179,12 @@ describe('chart data', () => {
     link.platform.startOfDay = 1_000_000;
     deliver({
       type: 'timelapseProgram',
-      program: { intervalMode: 'fixed', interval: 2, frames: 300, axes: { focus: { type: 'keyframe', pos: 0, kf: { '0': { seconds: 300, position: 10 } } } } },
+      program: {
+        intervalMode: 'fixed',
+        interval: 2,
+        frames: 300,
+        axes: { focus: { type: 'keyframe', pos: 0, kf: { '0': { seconds: 300, position: 10 } } } },
+      },
     });
     const chart = model.getChartData(60, true);
     expect(model.program.durationSeconds).toBe(600);
@@ -187,15 +211,30 @@ describe('malformed intervalometer messages', () => {
     ['a program that is a list', { type: 'timelapseProgram', program: [] }],
     ['axes that is a list', { type: 'timelapseProgram', program: { axes: [keyframed] } }],
     ['an axis that is a number', { type: 'timelapseProgram', program: { axes: { focus: 3 } } }],
-    ['a kf that is a number', { type: 'timelapseProgram', program: { axes: { focus: { type: 'keyframe', kf: 4 } } } }],
-    ['a kf that is null', { type: 'timelapseProgram', program: { axes: { focus: { type: 'keyframe', kf: null } } } }],
+    [
+      'a kf that is a number',
+      { type: 'timelapseProgram', program: { axes: { focus: { type: 'keyframe', kf: 4 } } } },
+    ],
+    [
+      'a kf that is null',
+      { type: 'timelapseProgram', program: { axes: { focus: { type: 'keyframe', kf: null } } } },
+    ],
     ['a keyframe that is a text', { type: 'timelapseProgram', program: { axes: { focus: { kf: ['0s'] } } } }],
-    ['a keyframe with text seconds', { type: 'timelapseProgram', program: { axes: { focus: { kf: [{ seconds: 'soon' }] } } } }],
-    ['a motor that is a text', { type: 'timelapseProgram', program: { axes: { 'NMX-1': { motor: 'NMX-1' } } } }],
+    [
+      'a keyframe with text seconds',
+      { type: 'timelapseProgram', program: { axes: { focus: { kf: [{ seconds: 'soon' }] } } } },
+    ],
+    [
+      'a motor that is a text',
+      { type: 'timelapseProgram', program: { axes: { 'NMX-1': { motor: 'NMX-1' } } } },
+    ],
     ['a status that is a text', { type: 'intervalometerStatus', status: 'running' }],
     ['a status that is null', { type: 'intervalometerStatus', status: null }],
     ['running as a text', { type: 'intervalometerStatus', status: { running: 'false' } }],
-    ['dynamicChange as a list', { type: 'intervalometerStatus', status: { running: false, dynamicChange: [] } }],
+    [
+      'dynamicChange as a list',
+      { type: 'intervalometerStatus', status: { running: false, dynamicChange: [] } },
+    ],
   ])('%s is logged and keeps the held records', (_name, message) => {
     const { model, link, deliver } = intervalometer();
     deliver({ type: 'timelapseProgram', program: { axes: { focus: structuredClone(keyframed) } } });

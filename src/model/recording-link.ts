@@ -22,7 +22,11 @@ export class RecordingLink implements DeviceLink {
     for (const topic of topics) this.bus.subscribe(topic, (payload) => this.published.push([topic, payload]));
   }
 
-  send(type: string, message: Record<string, unknown> | null = null, callback: ReplyCallback | null = null): void {
+  send(
+    type: string,
+    message: Record<string, unknown> | null = null,
+    callback: ReplyCallback | null = null,
+  ): void {
     this.sent.push({ type, message, callback });
   }
 

@@ -51,7 +51,8 @@ function completeKeyframes(axis: ProgramAxis, durationSeconds: number): void {
   }
   const endPosition = latest ? keyframePosition(latest) : current;
   if (earliest && keyframeSeconds(earliest) > 0) kf.push({ seconds: 0, position: current });
-  if (!latest || keyframeSeconds(latest) < durationSeconds) kf.push({ seconds: durationSeconds, position: endPosition });
+  if (!latest || keyframeSeconds(latest) < durationSeconds)
+    kf.push({ seconds: durationSeconds, position: endPosition });
   removeWhere(kf, (frame) => keyframeSeconds(frame) > durationSeconds);
 }
 
@@ -61,7 +62,13 @@ export function normaliseForChart(program: Program): void {
   if (!readNumber(program.durationSeconds)) program.durationSeconds = DEFAULT_DURATION_SECONDS;
   const frames = readNumber(program.frames);
   const interval = readNumber(program.interval);
-  if (program.intervalMode === 'fixed' && frames !== undefined && Number.isFinite(frames) && frames > 0 && interval !== undefined) {
+  if (
+    program.intervalMode === 'fixed' &&
+    frames !== undefined &&
+    Number.isFinite(frames) &&
+    frames > 0 &&
+    interval !== undefined
+  ) {
     program.durationSeconds = interval * frames;
   }
   program.axes ??= {};
@@ -83,7 +90,12 @@ function levelScale(axis: ProgramAxis): (position: number) => number {
 
 // The keyframe chart's series: per keyframed axis an optional marker at the selected time,
 // then its line, each axis in a band of its own; sorts each `kf` in place by time.
-export function buildChartSeries(program: Program, day: number, offsetSeconds: number, showCurrent: boolean): ChartData {
+export function buildChartSeries(
+  program: Program,
+  day: number,
+  offsetSeconds: number,
+  showCurrent: boolean,
+): ChartData {
   const datasets: ChartSeries[] = [];
   keyframeAxes(program).forEach(([key, axis], k) => {
     const level = levelScale(axis);
@@ -106,7 +118,10 @@ export function buildChartSeries(program: Program, day: number, offsetSeconds: n
       label: key,
       fill: false,
       cubicInterpolationMode: 'monotone',
-      data: kf.map((frame) => ({ x: day + keyframeSeconds(frame) * 1000, y: level(keyframePosition(frame)) - shift })),
+      data: kf.map((frame) => ({
+        x: day + keyframeSeconds(frame) * 1000,
+        y: level(keyframePosition(frame)) - shift,
+      })),
       backgroundColor: strong,
       borderColor: colorAt(colors.second, axis.colorIndex),
     });

@@ -9,7 +9,12 @@ describe('interpolateSmooth', () => {
   it.each([
     ['a plain ease at its middle', keyframes([0, 0], [100, 100]), 50, 50],
     ['a plain ease at a quarter', keyframes([0, 0], [100, 100]), 25, 15.625],
-    ['a rise into a steeper rise, second segment', keyframes([0, 0], [100, 100], [200, 300]), 150, 227.27272727],
+    [
+      'a rise into a steeper rise, second segment',
+      keyframes([0, 0], [100, 100], [200, 300]),
+      150,
+      227.27272727,
+    ],
     ['a rise into a steeper rise, first segment', keyframes([0, 0], [100, 100], [200, 300]), 50, 28.57142857],
     ['the mirrored fall, second segment', keyframes([0, 300], [100, 200], [200, 0]), 150, 75],
     ['the mirrored fall, first segment', keyframes([0, 300], [100, 200], [200, 0]), 50, 275],
@@ -25,7 +30,9 @@ describe('interpolateSmooth', () => {
     const shuffled = keyframes([200, 300], [0, 0], [100, 100]);
     const before = structuredClone(shuffled);
     for (const t of [0, 37, 100, 150, 199]) {
-      expect(interpolateSmooth(shuffled, t)).toBe(interpolateSmooth(keyframes([0, 0], [100, 100], [200, 300]), t));
+      expect(interpolateSmooth(shuffled, t)).toBe(
+        interpolateSmooth(keyframes([0, 0], [100, 100], [200, 300]), t),
+      );
     }
     expect(shuffled).toEqual(before);
   });

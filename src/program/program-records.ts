@@ -15,7 +15,8 @@ function axisProblem(axis: unknown): string | null {
   if (!isRecord(axis)) return 'is not an object';
   if (axis.motor !== undefined && !isRecord(axis.motor)) return 'has a motor that is not an object';
   if (axis.kf === undefined) return null;
-  if (!Array.isArray(axis.kf) && !isRecord(axis.kf)) return 'has kf that is neither a list nor a keyed record';
+  if (!Array.isArray(axis.kf) && !isRecord(axis.kf))
+    return 'has kf that is neither a list nor a keyed record';
   for (const kf of Object.values(axis.kf)) {
     const problem = keyframeProblem(kf);
     if (problem) return `has ${problem}`;
@@ -51,7 +52,8 @@ export function normaliseKeyframeLists(program: Program): void {
 // Why a received status cannot be held, or null when it can.
 export function statusProblem(status: unknown): string | null {
   if (!isRecord(status)) return 'status is not an object';
-  if (status.running !== undefined && typeof status.running !== 'boolean') return 'status running is not a boolean';
+  if (status.running !== undefined && typeof status.running !== 'boolean')
+    return 'status running is not a boolean';
   if (status.dynamicChange !== undefined && !isRecord(status.dynamicChange)) {
     return 'status dynamicChange is not an object';
   }
