@@ -1,0 +1,208 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { startSimulator, type Simulator, type SimulatorOptions } from './simulator';
+
+export type Message = Record<string, unknown>;
+
+// Short device timings so every test runs in well under a second of waiting.
+export const testTimings = {
+  stepsPerSecond: 10_000,
+  joystickTimeoutMs: 300,
+  calibrationMs: 100,
+  batteryIntervalMs: 300,
+};
+
+export interface TestRig {
+  sim: Simulator;
+  dataDir: string;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startRig(options: Partial<SimulatorOptions> = {}): Promise<TestRig> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kesta-sim-'));
+  const start = () =>
+    startSimulator({
+      relayPort: 0,
+      devicePort: 0,
+      dataDir,
+      timeScale: 100,
+      quiet: true,
+      timings: testTimings,
+      ...options,
+    });
+  const rig: TestRig = {
+    sim: await start(),
+    dataDir,
+    restart: async () => {
+      await rig.sim.close();
+      rig.sim = await start();
+    },
+    close: async () => {
+      for (const socket of openSockets) socket.close();
+      openSockets.clear();
+      await rig.sim.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return rig;
+}
+
+const openSockets = new Set<TestSocket>();
+
+// A WebSocket client that keeps every frame and lets a test wait for the next one of a kind.
+export class TestSocket {
+  readonly received: Message[] = [];
+  readonly texts: string[] = [];
+  private cursor = new Set<Message>();
+  private waiters: Array<() => void> = [];
+  closed = false;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const text = data.toString();
+      this.texts.push(text);
+      try {
+        this.received.push(JSON.parse(text) as Message);
+      } catch {
+        this.received.push({ type: '(not json)', text });
+      }
+      this.wake();
+    });
+    ws.on('close', () => {
+      this.closed = true;
+      this.wake();
+    });
+  }
+
+  static open(url: string): Promise<TestSocket> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url);
+      const socket = new TestSocket(ws);
+      openSockets.add(socket);
+      ws.once('open', () => resolve(socket));
+      ws.once('error', reject);
+    });
+  }
+
+  send(message: Message): void {
+    this.ws.send(JSON.stringify(message));
+  }
+
+  sendText(text: string): void {
+    this.ws.send(text);
+  }
+
+  // The next frame of this type not yet taken by an earlier wait, optionally matching a test.
+  next(type: string, match: (m: Message) => boolean = () => true, timeoutMs = 3000): Promise<Message> {
+    return this.until(
+      () => this.received.find((m) => m.type === type && !this.cursor.has(m) && match(m)),
+      timeoutMs,
+      type,
+    ).then((m) => {
+      this.cursor.add(m);
+      return m;
+    });
+  }
+
+  // Sends a command with a callback id and waits for the frame that echoes it.
+  async request(message: Message, timeoutMs = 3000): Promise<Message> {
+    const cbId = Math.floor(Math.random() * 1e9) + 1;
+    this.send({ ...message, _cbId: cbId });
+    return this.until(
+      () => this.received.find((m) => m._cbId === cbId),
+      timeoutMs,
+      `reply to ${String(message.type)}`,
+    );
+  }
+
+  waitClosed(timeoutMs = 3000): Promise<true> {
+    return this.until(() => (this.closed ? true : undefined), timeoutMs, 'close');
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+
+  private until<T>(find: () => T | undefined, timeoutMs: number, what: string): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const check = (): boolean => {
+        const found = find();
+        if (found === undefined) return false;
+        clearTimeout(timer);
+        resolve(found);
+        return true;
+      };
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        reject(
+          new Error(
+            `timed out waiting for ${what}; got ${this.received.map((m) => String(m.type)).join(', ')}`,
+          ),
+        );
+      }, timeoutMs);
+      const waiter = () => {
+        if (check()) this.waiters = this.waiters.filter((w) => w !== waiter);
+      };
+      if (!check()) this.waiters.push(waiter);
+    });
+  }
+
+  private wake(): void {
+    for (const waiter of [...this.waiters]) waiter();
+  }
+}
+
+export async function post(base: string, path: string, body: unknown, session = ''): Promise<Message> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(session ? { 'x-kesta-session': session } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Message;
+}
+
+export async function get(
+  base: string,
+  path: string,
+  session = '',
+): Promise<{ status: number; body: Message }> {
+  const res = await fetch(base + path, { headers: session ? { 'x-kesta-session': session } : {} });
+  return { status: res.status, body: (await res.json()) as Message };
+}
+
+export async function register(
+  sim: Simulator,
+  email = 'ann@example.com',
+  password = 'secret-1',
+): Promise<string> {
+  const answer = await post(sim.relayUrl, '/api/register', { email, name: 'Ann', password });
+  return String(answer.session);
+}
+
+// Opens a socket through the relay for an account, the way the app does after a lookup.
+export async function relaySocket(sim: Simulator, session: string): Promise<TestSocket> {
+  const { body } = await get(sim.relayUrl, '/socket/address', session);
+  return TestSocket.open(String(body.address));
+}
+
+export async function pairedSocket(
+  sim: Simulator,
+  email = 'ann@example.com',
+): Promise<{ socket: TestSocket; session: string }> {
+  const session = await register(sim, email);
+  await post(sim.relayUrl, '/api/device/new', { code: sim.pairingCode }, session);
+  const socket = await relaySocket(sim, session);
+  await socket.next('camera');
+  return { socket, session };
+}
+
+export async function localSocket(sim: Simulator): Promise<TestSocket> {
+  const { body } = await get(sim.deviceUrl, '/socket/address');
+  const socket = await TestSocket.open(String(body.address));
+  await socket.next('camera');
+  await socket.next('battery');
+  return socket;
+}
