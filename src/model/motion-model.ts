@@ -52,21 +52,14 @@ export class MotionModel {
   move(id: string, steps: number, noReverse = false, callback?: PositionCallback): false | void {
     const axis = this.findAxis(id);
     if (!axis) return false;
-    if (!steps) return;
+    if (!steps || !this.address(id)) return;
     const val = axis.reverse && !noReverse ? -steps : steps;
-    this.sendMotion(
-      id,
-      'move',
-      { val },
-      (error, reply) => {
-        if (error || (reply.complete === true && hasValue(reply.position))) callback?.(error, reply.position);
-      },
-      () => {
-        axis.moving = true;
-        this.moving = true;
-        axis.pos += val;
-      },
-    );
+    axis.moving = true;
+    this.moving = true;
+    axis.pos += val;
+    this.sendMotion(id, 'move', { val }, (error, reply) => {
+      if (error || (reply.complete === true && hasValue(reply.position))) callback?.(error, reply.position);
+    });
   }
 
   // The joystick: a held speed goes out again every 600 ms; a new speed less than 200 ms
@@ -98,10 +91,9 @@ export class MotionModel {
   setAxisPosition(id: string, position: number, callback?: PositionCallback): false | void {
     const axis = this.findAxis(id);
     if (!axis) return false;
-    if (!hasValue(position)) return;
-    this.sendMotion(id, 'setPosition', { position }, this.nonZeroPositionReply(callback), () => {
-      axis.pos = position;
-    });
+    if (!hasValue(position) || !this.address(id)) return;
+    axis.pos = position;
+    this.sendMotion(id, 'setPosition', { position }, this.nonZeroPositionReply(callback));
   }
 
   calibrate(id: string, callback?: BacklashCallback): false | void {
@@ -225,18 +217,9 @@ export class MotionModel {
     };
   }
 
-  // Sends one "motion" command to the axis; `before` runs only when the command goes out.
-  private sendMotion(
-    id: string,
-    key: string,
-    fields: Record<string, unknown>,
-    reply: ReplyCallback,
-    before?: () => void,
-  ): void {
+  private sendMotion(id: string, key: string, fields: Record<string, unknown>, reply: ReplyCallback): void {
     const address = this.address(id);
-    if (!address) return;
-    before?.();
-    this.link.send('motion', { key, ...fields, driver: address.driver, motor: address.motor }, reply);
+    if (address) this.link.send('motion', { key, ...fields, ...address }, reply);
   }
 
   private address(id: string): { driver: string; motor: string } | undefined {
