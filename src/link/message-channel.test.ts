@@ -120,11 +120,11 @@ describe('reply routing', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it.each([[undefined], [0]])('ignores a reply with _cbId %s', (cbId) => {
+  it.each([[undefined], [0], ['0']])('ignores a reply with _cbId %j', (cbId) => {
     const { platform, channel, callback, calls, hold } = channelFixture();
     hold();
     channel.send('x', null, callback);
-    channel.routeReply({ type: 'reply', _cbId: cbId }, null);
+    channel.routeReply({ type: 'reply', _cbId: cbId as number | undefined }, null);
     expect(calls).toEqual([]);
     expect(platform.lines).toEqual([]);
   });

@@ -45,8 +45,8 @@ export class MessageChannel {
   }
 
   routeReply(reply: DeviceMessage, error: unknown): void {
-    if (!reply._cbId) return;
     const id = Number(reply._cbId);
+    if (!reply._cbId || id === 0) return;
     const index = this.callbackList.findIndex((entry) => entry.id === id);
     if (index < 0) {
       this.log(`failed to find callback id ${String(reply._cbId)} in ${this.describeCallbacks()}`);

@@ -143,3 +143,30 @@ describe('link messages', () => {
     expect(events.at(-1)).toEqual(['error', { type: 'intervalometerError', msg: 'stopped' }]);
   });
 });
+
+describe('malformed device messages', () => {
+  it.each([
+    ['battery', { percentage: { level: 5 } }],
+    ['reply', { _cbId: { id: 1 } }],
+    ['reply', { _cbId: 'abc' }],
+    ['error', { msg: 5, error: [1] }],
+    ['camera', { connected: 'yes', supports: 'all', settings: 7 }],
+    ['settings', { settings: [1, 2] }],
+    ['thumbnail', { jpeg: 5, imageType: {} }],
+    ['histogram', { histogram: 'tall' }],
+    ['status', { status: null }],
+    ['motion', { available: true, motors: null }],
+    ['move', { complete: 'no', position: 'far', _cbId: 1 }],
+    ['timelapse-clips', { clips: null }],
+    ['timelapse-clip-info', { info: 5 }],
+    ['timelapse-images', { index: {}, images: 'x', fragment: -1, fragments: 'many' }],
+    ['timelapseProgram', { program: 5 }],
+    ['intervalometerStatus', { status: 'running' }],
+  ])('a "%s" message with %j leaves the link up', async (type, fields) => {
+    const { platform, provider } = await connectedProvider();
+    expect(() => platform.socket.deliver({ type, ...fields })).not.toThrow();
+    platform.socket.deliver({ type: 'battery', percentage: 77 });
+    expect(provider.connected).toBe(true);
+    expect(provider.battery).toBe(77);
+  });
+});
