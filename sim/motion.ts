@@ -80,7 +80,13 @@ export class Motion {
     if (duration === 0) return this.finish(motor, [reply]);
     motor.velocity = Math.sign(steps) * this.timings.stepsPerSecond;
     motor.stopReplies = [reply];
-    motor.stopTimer = setTimeout(() => this.finish(motor, motor.stopReplies), duration * 1000);
+    const target = motor.position + steps;
+    motor.stopTimer = setTimeout(() => {
+      // The motor ends exactly on its target, whatever the timer's lateness.
+      motor.velocity = 0;
+      motor.position = target;
+      this.finish(motor, motor.stopReplies);
+    }, duration * 1000);
   }
 
   // Moves the motor to an absolute position; used by runs, which wait for nothing.

@@ -1,0 +1,271 @@
+import jpeg from 'jpeg-js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localSocket, startRig, type Message, type TestRig, type TestSocket } from './test-fixture';
+
+let rig: TestRig;
+let socket: TestSocket;
+beforeEach(async () => {
+  rig = await startRig();
+  socket = await localSocket(rig.sim);
+});
+afterEach(() => rig.close());
+
+type Settings = {
+  shutter: string;
+  aperture: string;
+  iso: string;
+  focusPos: number;
+  lists: Record<string, Message[]>;
+};
+
+async function settingsAfter(message: Message): Promise<Settings> {
+  socket.send(message);
+  return (await socket.next('settings')).settings as Settings;
+}
+
+function meanLuma(base64: string): number {
+  const { data } = jpeg.decode(Buffer.from(base64, 'base64'));
+  let sum = 0;
+  for (let i = 0; i < data.length; i += 4) sum += 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+  return sum / (data.length / 4);
+}
+
+describe('greeting and state', () => {
+  it('greets a client with a connected camera that carries its settings, and the battery', () => {
+    const [camera, battery] = socket.received;
+    expect(camera).toMatchObject({
+      type: 'camera',
+      connected: true,
+      model: expect.any(String),
+      supports: { focus: true, liveview: true },
+    });
+    expect((camera.settings as Settings).shutter).toBe('1/250');
+    expect(battery).toMatchObject({ type: 'battery', percentage: expect.any(Number), charging: false });
+  });
+
+  it.each([
+    ['camera', 'camera'],
+    ['settings', 'settings'],
+    ['battery', 'battery'],
+    ['program', 'timelapseProgram'],
+    ['status', 'intervalometerStatus'],
+    ['motion', 'motion'],
+  ])('answers "get" %s with "%s"', async (key, type) => {
+    socket.send({ type: 'get', key });
+    await socket.next(type);
+  });
+
+  it('sends the battery again every period', async () => {
+    await socket.next('battery');
+  });
+
+  it('answers "ping" with "pong"', async () => {
+    expect(await socket.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
+  });
+});
+
+describe('camera settings', () => {
+  it('lists shutter, aperture and ISO in thirds with an ISO "Auto" entry without ev', async () => {
+    const { lists } = await settingsAfter({ type: 'get', key: 'settings' });
+    expect(lists.shutter).toHaveLength(55);
+    expect(lists.shutter[0]).toMatchObject({ name: '30s', ev: -5 });
+    expect(lists.shutter.at(-1)).toMatchObject({ name: '1/8000', ev: 13 });
+    expect(lists.aperture.map((e) => e.name)).toContain('5.6');
+    expect(lists.aperture).toHaveLength(25);
+    expect(lists.iso[0]).toEqual({ name: 'Auto', cameraName: 'auto' });
+    expect(lists.iso.at(-1)).toMatchObject({ name: '25600', ev: -8 });
+  });
+
+  it.each([
+    ['shutter', '1/60', '1/60'],
+    ['aperture', 2.8, '2.8'],
+    ['iso', 1600, '1600'],
+    ['iso', 'auto', 'Auto'],
+  ])('"set" %s to %s reports the new choice', async (key, val, name) => {
+    expect((await settingsAfter({ type: 'set', key, val }))[key as 'shutter']).toBe(name);
+  });
+
+  it('refuses a value the camera does not have with an error message', async () => {
+    socket.send({ type: 'set', key: 'shutter', val: '1/7' });
+    expect(await socket.next('error')).toMatchObject({ msg: expect.stringContaining('1/7') });
+  });
+
+  it.each([
+    ['setEvDown', '1/200'],
+    ['setEvUp', '1/320'],
+  ])('"%s" moves the shutter a third stop', async (type, shutter) => {
+    expect((await settingsAfter({ type })).shutter).toBe(shutter);
+  });
+
+  it('"setEv" sets the exposure value the settings add up to', async () => {
+    const s = await settingsAfter({ type: 'setEv', ev: 10 });
+    expect(s).toMatchObject({ shutter: '1/15', aperture: '8', iso: '100' });
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    ['capture', 'thumbnail'],
+    ['capture-test', 'test'],
+    ['preview', 'preview'],
+  ])('"%s" answers with a JPEG of type %s and a 256-bin histogram of it', async (type, imageType) => {
+    socket.send({ type });
+    const picture = await socket.next('thumbnail');
+    expect(picture.imageType).toBe(imageType);
+    const decoded = jpeg.decode(Buffer.from(String(picture.jpeg), 'base64'));
+    expect([decoded.width, decoded.height]).toEqual([160, 120]);
+    const { histogram } = await socket.next('histogram');
+    expect(histogram).toHaveLength(256);
+    expect((histogram as number[]).reduce((a, b) => a + b, 0)).toBe(160 * 120);
+  });
+
+  it('gives brighter pictures for longer exposures', async () => {
+    await settingsAfter({ type: 'set', key: 'shutter', val: '1/8000' });
+    socket.send({ type: 'preview' });
+    const dark = meanLuma(String((await socket.next('thumbnail')).jpeg));
+    await settingsAfter({ type: 'set', key: 'shutter', val: '30s' });
+    socket.send({ type: 'preview' });
+    const bright = meanLuma(String((await socket.next('thumbnail')).jpeg));
+    expect(bright).toBeGreaterThan(dark + 40);
+  });
+
+  it('reports a capture without a camera as a capture error', async () => {
+    rig.sim.fault('no-camera');
+    socket.send({ type: 'capture' });
+    expect(await socket.next('captureError')).toMatchObject({ msg: 'camera not connected' });
+  });
+});
+
+describe('focus', () => {
+  it('moves the focus and answers the position, echoing the callback id', async () => {
+    expect(await socket.request({ type: 'focus', key: 'manual', val: 1, repeat: 10 })).toMatchObject({
+      position: 10,
+    });
+    expect(await socket.request({ type: 'focus', key: 'manual', val: -1, repeat: 3 })).toMatchObject({
+      position: 7,
+    });
+    expect((await settingsAfter({ type: 'get', key: 'settings' })).focusPos).toBe(7);
+  });
+});
+
+function motionCommand(key: string, fields: Message = {}): Message {
+  return { type: 'motion', key, driver: 'NMX', motor: '1', ...fields };
+}
+
+describe('motion', () => {
+  it('reports three NMX motors and a GM motor that knows it pans', async () => {
+    socket.send({ type: 'get', key: 'motion' });
+    const { available, motors } = await socket.next('motion');
+    expect(available).toBe(true);
+    expect(motors).toEqual([
+      { driver: 'NMX', motor: 1, connected: true, position: 0, orientation: null, backlash: 0 },
+      { driver: 'NMX', motor: 2, connected: true, position: 0, orientation: null, backlash: 0 },
+      { driver: 'NMX', motor: 3, connected: true, position: 0, orientation: null, backlash: 0 },
+      { driver: 'GM', motor: 1, connected: true, position: 0, orientation: 'pan', backlash: 0 },
+    ]);
+  });
+
+  it('ends a move with a "move" message that completes it, after a time that grows with the steps', async () => {
+    const started = Date.now();
+    const reply = await socket.request(motionCommand('move', { val: 2000 }));
+    expect(reply).toMatchObject({ type: 'move', complete: true, driver: 'NMX', motor: 1, position: 2000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it('runs a joystick speed until the stop and reports where it stopped', async () => {
+    expect(await socket.request(motionCommand('joystick', { val: 50 }))).toMatchObject({ complete: false });
+    await new Promise((r) => setTimeout(r, 100));
+    const stop = await socket.request(motionCommand('joystick', { val: 0 }));
+    expect(stop).toMatchObject({ type: 'move', complete: true });
+    expect(Number(stop.position)).toBeGreaterThan(300);
+  });
+
+  it('stops a joystick move when no repeat arrives in time', async () => {
+    socket.send(motionCommand('joystick', { val: -100 }));
+    const done = await socket.next('move', (m) => m.complete === true);
+    expect(Number(done.position)).toBeLessThan(0);
+  });
+
+  it('sets the position without moving', async () => {
+    expect(await socket.request(motionCommand('setPosition', { position: 1234 }))).toMatchObject({
+      type: 'move',
+      complete: true,
+      position: 1234,
+    });
+  });
+
+  it('calibrates, answering a measured backlash', async () => {
+    const reply = await socket.request(motionCommand('calibrate'));
+    expect(reply.backlash).toBeGreaterThan(0);
+    socket.send({ type: 'get', key: 'motion' });
+    const { motors } = await socket.next('motion');
+    expect((motors as Message[])[0].backlash).toBe(reply.backlash);
+  });
+
+  it('fails a calibration when asked to', async () => {
+    rig.sim.fault('fail-calibration');
+    expect(await socket.request(motionCommand('calibrate'))).toMatchObject({
+      error: expect.stringContaining('calibration failed'),
+    });
+  });
+
+  it('cancels a calibration: the cancel is answered and the calibration ends with an error', async () => {
+    const cbId = 77;
+    socket.send({ ...motionCommand('calibrate'), _cbId: cbId });
+    expect(await socket.request(motionCommand('cancelCalibration'))).not.toHaveProperty('error');
+    expect(await socket.next('reply', (m) => m._cbId === cbId)).toMatchObject({
+      error: 'calibration cancelled',
+    });
+  });
+
+  it('takes a backlash and answers it', async () => {
+    expect(await socket.request(motionCommand('setBacklash', { backlash: 42.5 }))).toMatchObject({
+      backlash: 42.5,
+    });
+  });
+
+  it.each([
+    ['an unknown motor', motionCommand('move', { motor: '9', val: 1 }), 'no motor NMX-9'],
+    ['an unknown key', motionCommand('spin'), 'unknown motion command spin'],
+  ])('answers %s with an error reply', async (_case, command, error) => {
+    expect(await socket.request(command)).toMatchObject({ error });
+  });
+});
+
+describe('device store', () => {
+  it('stores a value under a key and answers it back', async () => {
+    expect(await socket.request({ type: 'dbGet', key: 'motion-NMX-1' })).toMatchObject({ val: null });
+    const axis = { name: 'Slide', unit: 'mm', unitSteps: 25 };
+    expect(await socket.request({ type: 'dbSet', key: 'motion-NMX-1', val: axis })).not.toHaveProperty(
+      'error',
+    );
+    expect(await socket.request({ type: 'dbGet', key: 'motion-NMX-1' })).toMatchObject({ val: axis });
+  });
+
+  it('keeps a "__proto__" key as a plain key', async () => {
+    await socket.request({ type: 'dbSet', key: '__proto__', val: { polluted: true } });
+    expect(await socket.request({ type: 'dbGet', key: '__proto__' })).toMatchObject({
+      val: { polluted: true },
+    });
+    expect(({} as Message).polluted).toBeUndefined();
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['a frame that is not JSON', '{nope'],
+    ['a JSON frame without a type', '{"key":1}'],
+    ['a JSON array', '[1]'],
+  ])('answers %s with an error and keeps serving', async (_case, text) => {
+    socket.sendText(text);
+    expect(await socket.next('error')).toMatchObject({ msg: 'malformed frame' });
+    expect(await socket.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
+  });
+
+  it('answers an unknown type with an error that echoes the callback id', async () => {
+    expect(await socket.request({ type: 'fly' })).toMatchObject({
+      type: 'error',
+      msg: 'unknown command fly',
+    });
+  });
+});
