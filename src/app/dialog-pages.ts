@@ -1,0 +1,13 @@
+import type { ModalPage } from '../ui/ui';
+import type { NoParams } from '../ui/page-props';
+
+// The account dialogs, each loaded when it first opens.
+export const loginPage: ModalPage<NoParams> = {
+  name: 'LoginModalContentPage',
+  load: () => import('./login-modal-view').then((module) => module.LoginModalView),
+};
+
+export const pairingPage: ModalPage<NoParams> = {
+  name: 'PairModalContentPage',
+  load: () => import('./pair-modal-view').then((module) => module.PairModalView),
+};
