@@ -1,0 +1,42 @@
+import { connectedProvider } from '../link/provider-fixture';
+import { flush, type FakePlatformOptions, type UrlMatch } from '../platform/fake-platform';
+import type { ModalProps, NoParams } from '../ui/page-props';
+import { FakeUi } from '../ui/ui-fake';
+
+// Test fixture for the account screens: a connected provider (through the relay unless
+// the options say otherwise), the Ui fake on its virtual clock, and the props a dialog
+// is given, counting how often it closed itself.
+export async function accountFixture(options: FakePlatformOptions = {}) {
+  const fixture = await connectedProvider(options);
+  const ui = new FakeUi(fixture.platform.timers);
+  const closes: number[] = [];
+  const props: ModalProps<NoParams> = {
+    kestaApi: fixture.provider,
+    ui,
+    params: {},
+    close: () => closes.push(fixture.platform.now),
+  };
+  return {
+    ...fixture,
+    ui,
+    props,
+    closeCount: () => closes.length,
+    // Answers the oldest pending account request matching `match` and lets the answer be handled.
+    answer: async (match: UrlMatch, answer: unknown) => {
+      fixture.platform.http.respond(match, answer);
+      await flush();
+    },
+    // Fails it as an unreachable server would.
+    fail: async (match: UrlMatch) => {
+      fixture.platform.http.fail(match);
+      await flush();
+    },
+    // Account requests sent, as [path, body].
+    accountRequests: () =>
+      fixture.platform.http.calls
+        .map((c) => [new URL(c.request.url).pathname, c.request.body] as const)
+        .filter(([path]) => path.startsWith('/api/')),
+  };
+}
+
+export type AccountFixture = Awaited<ReturnType<typeof accountFixture>>;

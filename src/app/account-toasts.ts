@@ -1,0 +1,27 @@
+import type { AccountAnswer } from '../link/account-client';
+import type { ToastSpec } from '../ui/ui';
+
+export const CLOSE_BUTTON_TEXT = 'Close';
+
+// The account service could not be reached; stays until the user closes it.
+export const connectionFailureToast: ToastSpec = {
+  message: 'Error contacting server - please try again later',
+  error: true,
+  closeButtonText: CLOSE_BUTTON_TEXT,
+};
+
+// Shown while a request is on its way; the flow dismisses it when the answer or the failure arrives.
+export function progressToast(message: string): ToastSpec {
+  return { message };
+}
+
+// A refusal, in the server's own words.
+export function refusalToast(answer: AccountAnswer, duration: number): ToastSpec {
+  return { message: answerMessage(answer), error: true, duration };
+}
+
+function answerMessage(answer: AccountAnswer): string {
+  const { message } = answer;
+  if (typeof message === 'string') return message;
+  return message === undefined || message === null ? '' : String(message);
+}
