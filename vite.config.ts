@@ -1,18 +1,30 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// Build settings are read from the environment at build time. Development runs and tests
-// point both addresses at the simulator on loopback.
-const setting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
+// Build settings are read from the environment at build time. A development server
+// without them talks to the simulator on its default loopback ports, never to a real
+// relay or to the device's own address.
+const SIMULATOR_RELAY = 'http://127.0.0.1:8787';
+const SIMULATOR_DEVICE = 'http://127.0.0.1:8788';
 
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __KESTA_RELAY_URL__: setting('KESTA_RELAY_URL', 'https://relay.kesta.example'),
-    __KESTA_LOCAL_URL__: setting('KESTA_LOCAL_URL', 'http://10.0.0.1'),
-    __KESTA_MONITORING_DSN__: setting('KESTA_MONITORING_DSN', ''),
-    __KESTA_LIVE_UPDATE_APP_ID__: setting('KESTA_LIVE_UPDATE_APP_ID', ''),
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+export default defineConfig(({ command }) => {
+  const serving = command === 'serve';
+  const setting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
+  return {
+    plugins: [react()],
+    define: {
+      __KESTA_RELAY_URL__: setting(
+        'KESTA_RELAY_URL',
+        serving ? SIMULATOR_RELAY : 'https://relay.kesta.example',
+      ),
+      __KESTA_LOCAL_URL__: setting('KESTA_LOCAL_URL', serving ? SIMULATOR_DEVICE : 'http://10.0.0.1'),
+      __KESTA_MONITORING_DSN__: setting('KESTA_MONITORING_DSN', ''),
+      __KESTA_LIVE_UPDATE_APP_ID__: setting('KESTA_LIVE_UPDATE_APP_ID', ''),
+      __KESTA_MAKER_NOTICE__: setting('KESTA_MAKER_NOTICE', '© Ombrel. All rights reserved.'),
+      __KESTA_MAKER_URL__: setting('KESTA_MAKER_URL', 'https://ombrel.example'),
+      __KESTA_DOCS_URL__: setting('KESTA_DOCS_URL', 'https://docs.kesta.example'),
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
 });

@@ -2,12 +2,18 @@ declare const __KESTA_RELAY_URL__: string;
 declare const __KESTA_LOCAL_URL__: string;
 declare const __KESTA_MONITORING_DSN__: string;
 declare const __KESTA_LIVE_UPDATE_APP_ID__: string;
+declare const __KESTA_MAKER_NOTICE__: string;
+declare const __KESTA_MAKER_URL__: string;
+declare const __KESTA_DOCS_URL__: string;
 
 export interface BuildSettings {
   relayUrl: string;
   localUrl: string;
   monitoringDsn: string;
   liveUpdateAppId: string;
+  makerNotice: string;
+  makerUrl: string;
+  docsUrl: string;
   version: string;
 }
 
@@ -16,5 +22,34 @@ export const buildSettings: BuildSettings = {
   localUrl: __KESTA_LOCAL_URL__,
   monitoringDsn: __KESTA_MONITORING_DSN__,
   liveUpdateAppId: __KESTA_LIVE_UPDATE_APP_ID__,
+  makerNotice: __KESTA_MAKER_NOTICE__,
+  makerUrl: __KESTA_MAKER_URL__,
+  docsUrl: __KESTA_DOCS_URL__,
   version: '0.0.1',
 };
+
+export interface LinkAddresses {
+  remoteUrl: string;
+  localUrl: string;
+}
+
+// A development build may be pointed at another relay or device with `?relay=` and
+// `?local=` in the page address. A production build ignores them: a link that set them
+// would send the user's session key to whoever it named.
+export function linkAddresses(settings: BuildSettings, query: string, development: boolean): LinkAddresses {
+  const addresses = { remoteUrl: settings.relayUrl, localUrl: settings.localUrl };
+  if (!development) return addresses;
+  const params = new URLSearchParams(query);
+  return {
+    remoteUrl: httpAddress(params.get('relay')) ?? addresses.remoteUrl,
+    localUrl: httpAddress(params.get('local')) ?? addresses.localUrl,
+  };
+}
+
+// Only plain http(s) base addresses; anything else keeps the built-in one.
+function httpAddress(text: string | null): string | undefined {
+  if (!text || !URL.canParse(text)) return undefined;
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}

@@ -1,0 +1,28 @@
+import { captureException, init } from '@sentry/browser';
+
+// The hosted error monitoring, loaded only by builds that have a DSN.
+export interface Monitoring {
+  report(error: unknown): void;
+}
+
+export function startMonitoring(dsn: string, release: string): Monitoring {
+  init({
+    dsn,
+    release,
+    // Uncaught errors are passed on by `reportUncaughtErrors`, once each.
+    integrations: (defaults) => defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+  });
+  return { report: (error) => void captureException(error) };
+}
+
+// Every uncaught error goes to monitoring first; the event is not cancelled, so the
+// platform's own handler reports it after.
+export function reportUncaughtErrors(target: EventTarget, monitoring: Monitoring): void {
+  target.addEventListener('error', (event) => {
+    const { error, message } = event as ErrorEvent;
+    monitoring.report(error ?? message);
+  });
+  target.addEventListener('unhandledrejection', (event) =>
+    monitoring.report((event as PromiseRejectionEvent).reason),
+  );
+}

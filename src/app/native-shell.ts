@@ -1,0 +1,31 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { NativeShell } from './app-shell';
+import type { LiveUpdate } from './version-update';
+
+// The native live-update plugin, reached by its registered name; the app needs nothing
+// of it beyond the three calls of `LiveUpdate`.
+const liveUpdatePlugin = (): LiveUpdate => registerPlugin<LiveUpdate>('LiveUpdate');
+
+// The native shell around the app. In a browser there is no status bar to style, and
+// the splash screen plugin does nothing.
+export function createNativeShell(doc: Document, liveUpdateAppId: string): NativeShell {
+  return {
+    ready: () => documentReady(doc),
+    setStatusBarStyle: async () => {
+      if (!Capacitor.isPluginAvailable('StatusBar')) return;
+      // Light content over the app's dark bar.
+      await StatusBar.setStyle({ style: Style.Dark });
+    },
+    hideSplash: () => SplashScreen.hide(),
+    liveUpdate: liveUpdateAppId ? { service: liveUpdatePlugin(), appId: liveUpdateAppId } : undefined,
+  };
+}
+
+// Capacitor's bridge is up before the page's scripts run, so the platform is ready once
+// the document has loaded.
+function documentReady(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}

@@ -1,0 +1,70 @@
+import { Capacitor } from '@capacitor/core';
+import { createRoot } from 'react-dom/client';
+import { AppShell } from './app/app-shell';
+import { AppShellView } from './app/app-shell-view';
+import { loginPage, pairingPage } from './app/dialog-pages';
+import { createNativeShell } from './app/native-shell';
+import { EventBus } from './link/event-bus';
+import { KestaProvider } from './link/kesta-provider';
+import { createBrowserPlatform } from './platform/browser-platform';
+import { buildSettings, linkAddresses } from './platform/build-settings';
+import type { Platform } from './platform/platform';
+import { redraw } from './platform/redraw';
+import { setupIonic } from './ui/ionic/setup';
+import { IonicUi } from './ui/ionic-ui';
+
+// User input changes models from view handlers; the redraw follows every such event.
+const USER_INPUT_EVENTS = [
+  'click',
+  'input',
+  'change',
+  'keyup',
+  'pointerup',
+  'touchend',
+  'ionInput',
+  'ionChange',
+];
+
+// Before anything else, so that errors while building the app are reported too. A build
+// without a DSN never loads the monitoring code.
+async function startMonitoring(platform: Platform): Promise<void> {
+  if (!buildSettings.monitoringDsn) return;
+  try {
+    const monitoring = await import('./app/monitoring');
+    const service = monitoring.startMonitoring(buildSettings.monitoringDsn, buildSettings.version);
+    monitoring.reportUncaughtErrors(window, service);
+  } catch (error) {
+    platform.log(`Monitoring unavailable: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+// The installed web app works offline from its cached files; the native shell serves
+// its files itself.
+function registerServiceWorker(platform: Platform): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+    platform.log(`Offline cache unavailable: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
+async function start(): Promise<void> {
+  const platform = createBrowserPlatform();
+  await startMonitoring(platform);
+  setupIonic();
+  for (const type of USER_INPUT_EVENTS) {
+    document.addEventListener(type, () => redraw.request(), { capture: true, passive: true });
+  }
+  const addresses = linkAddresses(buildSettings, location.search, import.meta.env.DEV);
+  const kestaApi = new KestaProvider(platform, new EventBus(), addresses);
+  const ui = new IonicUi(kestaApi);
+  const shell = new AppShell(kestaApi, ui, createNativeShell(document, buildSettings.liveUpdateAppId), {
+    login: loginPage,
+    pairing: pairingPage,
+  });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />);
+  registerServiceWorker(platform);
+}
+
+void start();
