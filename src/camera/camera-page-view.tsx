@@ -1,6 +1,289 @@
-import type { ReactElement } from 'react';
+import {
+  arrowBack,
+  arrowDown,
+  arrowForward,
+  arrowUp,
+  camera as cameraIcon,
+  caretDown,
+  playBack,
+  playForward,
+  playSkipBack,
+  playSkipForward,
+  settings,
+} from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { PageProps } from '../ui/page-props';
+import { Button } from '../ui/ionic/button';
+import { Col, Grid, Row } from '../ui/ionic/grid';
+import { Icon } from '../ui/ionic/icon';
+import { Img } from '../ui/ionic/img';
+import { Badge, Item, Label, List, Text } from '../ui/ionic/list';
+import { Buttons, Content, Header, MenuButton, Page, Title, Toolbar } from '../ui/ionic/page';
+import { Range } from '../ui/ionic/range';
+import { Segment, SegmentButton } from '../ui/ionic/segment';
+import { Thumbnail } from '../ui/ionic/thumbnail';
+import { useRedraw } from '../ui/use-redraw';
+import { CameraPage, EXPOSURE_COLUMNS, FOCUS_BUTTONS, VIEW_MODES, type FocusButton } from './camera-page';
+import type { MotionAxis } from '../model/motion-types';
 
-export function CameraPageView(_props: PageProps): ReactElement {
-  return <div />;
+const ICONS: Record<
+  FocusButton['icon'] | 'arrow-back' | 'arrow-forward' | 'arrow-down' | 'arrow-up',
+  string
+> = {
+  'play-back': playBack,
+  'play-skip-back': playSkipBack,
+  'play-skip-forward': playSkipForward,
+  'play-forward': playForward,
+  'arrow-back': arrowBack,
+  'arrow-forward': arrowForward,
+  'arrow-down': arrowDown,
+  'arrow-up': arrowUp,
+};
+
+const placeholder: CSSProperties = { width: '100%', height: '200px', background: 'rgba(56, 128, 255, 0.25)' };
+const picture: CSSProperties = { display: 'block', width: '100%' };
+const centredRow: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  gap: '16px',
+  padding: '8px 0',
+};
+
+function round(size: number): CSSProperties {
+  return {
+    width: `${size}px`,
+    height: `${size}px`,
+    '--border-radius': '50%',
+    '--padding-start': '0',
+    '--padding-end': '0',
+  } as CSSProperties;
+}
+
+export function CameraPageView(props: PageProps): ReactElement {
+  useRedraw();
+  const [page] = useState(() => new CameraPage(props));
+  useEffect(() => {
+    page.start();
+    return () => page.stop();
+  }, [page]);
+
+  return (
+    <Page testId="page-CameraPage">
+      <Header>
+        <Toolbar>
+          <Buttons slot="start">
+            <MenuButton testId="menu-button" />
+          </Buttons>
+          <Title>Camera</Title>
+        </Toolbar>
+      </Header>
+      <Content>
+        <ImageArea page={page} />
+        <CaptureRow page={page} />
+        {page.statusShown ? (
+          <div className="ion-text-center" data-testid="camera-status">
+            {page.camera.status}
+          </div>
+        ) : null}
+        <Segment testId="panel-switch" value={page.viewMode} onChange={(value) => page.setViewMode(value)}>
+          {VIEW_MODES.map(({ mode, label }) => (
+            <SegmentButton key={mode} value={mode} testId={`panel-${mode}`}>
+              <Label>{label}</Label>
+            </SegmentButton>
+          ))}
+        </Segment>
+        {page.viewMode === 'camera' ? <ExposurePanel page={page} /> : null}
+        {page.viewMode === 'focus' ? <FocusPanel page={page} /> : null}
+        {page.viewMode === 'motion' ? <MotionPanel page={page} /> : null}
+        {page.statusShown ? <BatteryLine page={page} /> : null}
+        <LastPictures page={page} />
+      </Content>
+    </Page>
+  );
+}
+
+function ImageArea({ page }: { page: CameraPage }): ReactElement {
+  const { jpeg } = page.camera.image;
+  return jpeg ? (
+    <Img testId="camera-image" src={jpeg} alt="latest picture" style={picture} />
+  ) : (
+    <div data-testid="camera-image-placeholder" style={placeholder} />
+  );
+}
+
+function CaptureRow({ page }: { page: CameraPage }): ReactElement {
+  const disabled = !page.captureEnabled;
+  return (
+    <div style={centredRow}>
+      <Button
+        testId="timer-button"
+        style={round(48)}
+        size="small"
+        color={page.camera.delay ? 'primary' : 'dark'}
+        disabled={disabled}
+        onClick={() => page.captureDelay()}
+      >
+        2s
+      </Button>
+      <Button
+        testId="capture-button"
+        style={round(72)}
+        size="large"
+        color="success"
+        disabled={disabled}
+        onClick={() => page.capture()}
+      >
+        <Icon slot="icon-only" icon={cameraIcon} ariaLabel="capture" />
+      </Button>
+      <Button
+        testId="liveview-button"
+        style={round(48)}
+        size="small"
+        color={page.camera.lv ? 'primary' : 'dark'}
+        disabled={disabled}
+        onClick={() => page.liveview()}
+      >
+        LV
+      </Button>
+    </div>
+  );
+}
+
+function ExposurePanel({ page }: { page: CameraPage }): ReactElement {
+  return (
+    <Grid>
+      <Row>
+        {EXPOSURE_COLUMNS.map((column) => (
+          <Col key={column.key} className="ion-text-center">
+            <Text color="primary">
+              <small style={{ textTransform: 'uppercase' }}>{column.label}</small>
+            </Text>
+            <Button
+              testId={`setting-${column.key}`}
+              fill="outline"
+              expand="block"
+              disabled={!page.settingEnabled(column)}
+              onClick={() => page.selectSetting(column)}
+            >
+              {page.settingText(column)}
+              {'\u00a0'}
+              {page.hasChoices(column) ? <Icon icon={caretDown} /> : null}
+            </Button>
+          </Col>
+        ))}
+      </Row>
+    </Grid>
+  );
+}
+
+function FocusPanel({ page }: { page: CameraPage }): ReactElement {
+  return (
+    <div style={centredRow}>
+      {FOCUS_BUTTONS.map((button, index) => (
+        <Button
+          key={button.icon}
+          testId={`focus-${index}`}
+          fill="outline"
+          disabled={!page.focusEnabled}
+          onClick={() => page.focus(button)}
+        >
+          <Icon slot="icon-only" icon={ICONS[button.icon]} ariaLabel={button.icon} />
+        </Button>
+      ))}
+    </div>
+  );
+}
+
+function MotionPanel({ page }: { page: CameraPage }): ReactElement {
+  if (!page.motionAvailable) {
+    return (
+      <p className="ion-text-center ion-padding" data-testid="no-motion">
+        No KESTA-controllable motion hardware is currently connected.
+      </p>
+    );
+  }
+  return (
+    <>
+      {page.shownAxes.map((axis) => (
+        <AxisBlock key={axis.id} page={page} axis={axis} />
+      ))}
+    </>
+  );
+}
+
+function AxisBlock({ page, axis }: { page: CameraPage; axis: MotionAxis }): ReactElement {
+  const { id } = axis;
+  const arrows = page.jogArrows(axis);
+  return (
+    <div data-testid={`axis-${id}`} className="ion-padding-horizontal">
+      <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Button
+          testId={`axis-setup-${id}`}
+          fill="outline"
+          size="small"
+          disabled={!page.setupEnabled}
+          onClick={() => page.setupMotion(id)}
+        >
+          <Icon slot="icon-only" icon={settings} ariaLabel="set up" />
+        </Button>
+        <Badge testId={`axis-name-${id}`}>{axis.name}</Badge>
+        {axis.moving ? null : <span data-testid={`axis-position-${id}`}>{page.positionText(axis)}</span>}
+        <span style={{ flex: 1 }} />
+        <Button
+          testId={`set-zero-${id}`}
+          fill="outline"
+          size="small"
+          disabled={!page.zeroEnabled(axis)}
+          onClick={() => page.zeroMotion(id)}
+        >
+          set zero
+        </Button>
+      </div>
+      <Range
+        testId={`jog-${id}`}
+        min={-10}
+        max={10}
+        step={1}
+        disabled={!page.jogEnabled}
+        slider={page.jogSlider(axis)}
+      >
+        <Icon slot="start" icon={ICONS[arrows.start]} />
+        <Icon slot="end" icon={ICONS[arrows.end]} />
+      </Range>
+    </div>
+  );
+}
+
+function BatteryLine({ page }: { page: CameraPage }): ReactElement {
+  return (
+    <div className="ion-text-center" data-testid="battery-line">
+      <small>
+        {page.cameraBatteryShown ? (
+          <>
+            Camera battery: <b>{page.camera.battery}</b>,{' '}
+          </>
+        ) : null}
+        KESTA battery: <b>{page.kestaApi.battery}%</b>
+      </small>
+    </div>
+  );
+}
+
+function LastPictures({ page }: { page: CameraPage }): ReactElement {
+  return (
+    <List>
+      {page.camera.lastImages.map((image, index) => (
+        <Item key={index} testId="last-picture" onClick={() => page.showImage(image)}>
+          <Thumbnail slot="start">
+            <Img src={image.jpeg ?? ''} alt="picture" />
+          </Thumbnail>
+          <Label>
+            <h2>{page.imageHeading(image)}</h2>
+            <p>{page.ageText(image)}</p>
+          </Label>
+        </Item>
+      ))}
+    </List>
+  );
 }

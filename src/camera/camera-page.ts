@@ -145,8 +145,10 @@ export class CameraPage {
     this.camera.liveview();
   }
 
-  setViewMode(mode: ViewMode): void {
-    this.viewMode = mode;
+  // The panel switch hands back the value of the button pressed.
+  setViewMode(value: unknown): void {
+    const panel = VIEW_MODES.find((p) => p.mode === value);
+    if (panel) this.viewMode = panel.mode;
   }
 
   // Exposure panel
