@@ -15,6 +15,15 @@ function evOf(entry: SettingEntry): number {
   return entry.ev ?? 0;
 }
 
+export interface CameraState {
+  connected: boolean;
+  shutter: string;
+  aperture: string;
+  iso: string;
+  focusPos: number;
+  battery: number;
+}
+
 // The attached camera: its exposure choices, lens focus and battery.
 export class Camera {
   connected = true;
@@ -44,6 +53,10 @@ export class Camera {
       focusPos: this.focusPos,
       battery: Math.round(this.battery),
     };
+  }
+
+  state(): CameraState {
+    return { connected: this.connected, ...this.names(), focusPos: this.focusPos, battery: this.battery };
   }
 
   names(): { shutter: string; aperture: string; iso: string } {

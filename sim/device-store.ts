@@ -16,6 +16,11 @@ export class DeviceStore {
     return this.values.get(key);
   }
 
+  // A copy, so a reader cannot change what the device holds.
+  entries(): Record<string, unknown> {
+    return structuredClone(Object.fromEntries(this.values));
+  }
+
   set(key: string, value: unknown): void {
     this.values.set(key, value);
     this.file.save(Object.fromEntries(this.values));

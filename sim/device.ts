@@ -1,16 +1,17 @@
+import { join } from 'node:path';
 import { Camera } from './camera';
 import { ClipLibrary } from './clips';
 import { loadIdentity, type DeviceIdentity } from './device-identity';
 import { DeviceStore } from './device-store';
 import { frameMessages } from './fragments';
-import { isRecord, type JsonRecord } from './http';
+import { isRecord, rowOf, type JsonRecord } from './http';
 import { Intervalometer } from './intervalometer';
 import type { Log } from './log';
 import { Motion, type Motor, type MotionTimings, type Send } from './motion';
 import { num } from './program-values';
 import { ProgramStore } from './program-store';
 import { settingLists, type SettingKey } from './setting-lists';
-import { join } from 'node:path';
+import { later } from './timer';
 
 export interface DeviceClient {
   send(text: string): void;
@@ -27,6 +28,9 @@ export const defaultTimings: DeviceTimings = {
   calibrationMs: 4000,
   batteryIntervalMs: 30_000,
 };
+
+const dayMs = 24 * 3_600_000;
+const cameraDrainPercent = 0.05;
 
 export interface DeviceOptions {
   dataDir: string;
@@ -57,7 +61,7 @@ function takePicture(device: Device, request: Request, imageType: string): void 
     return;
   }
   const exposureMs = Math.min(device.camera.shutterSeconds(), 30) * 1000;
-  setTimeout(() => {
+  later(() => {
     const shot = device.camera.takePicture(device.localNow(), Math.random());
     device.broadcast({ type: 'thumbnail', imageType, jpeg: shot.jpeg });
     device.broadcast({ type: 'histogram', histogram: shot.histogram });
@@ -102,7 +106,7 @@ const handlers: Record<string, Handler> = {
   // A session only matters to the relay; on the device's own network every client is trusted.
   auth: () => undefined,
   get: (d, r) => {
-    const getter = getters[String(r.message.key)];
+    const getter = rowOf(getters, r.message.key);
     if (getter) getter(d, r);
     else r.reply({ type: 'error', msg: `unknown key ${String(r.message.key)}` });
   },
@@ -185,8 +189,9 @@ const handlers: Record<string, Handler> = {
   run: (d, r) => {
     if (!isRecord(r.message.program))
       return r.send({ type: 'intervalometerError', message: 'no program given' });
-    const date = num(r.message.date, NaN);
-    if (Number.isFinite(date)) d.localOffsetMs = date - Date.now();
+    // The app's clock gives the device its local time; a date more than a day off is a wrong clock, not a time zone.
+    const offset = num(r.message.date, NaN) - Date.now();
+    if (Math.abs(offset) <= dayMs) d.localOffsetMs = offset;
     const refused = d.intervalometer.start(r.message.program);
     if (refused) r.send({ type: 'intervalometerError', message: refused });
   },
@@ -216,7 +221,7 @@ const handlers: Record<string, Handler> = {
   },
   motion: (d, r) => {
     const key = String(r.message.key);
-    const handler = Object.hasOwn(motionKeys, key) ? motionKeys[key] : undefined;
+    const handler = rowOf(motionKeys, key);
     if (!handler)
       return r.reply({ type: 'reply', command: 'motion', key, error: `unknown motion command ${key}` });
     if (!d.motion.available)
@@ -276,8 +281,11 @@ export class Device {
     });
     this.batteryTimer = setInterval(() => {
       this.battery = Math.max(5, this.battery - 0.1);
-      this.camera.drain(0.05);
       this.broadcast(this.batteryMessage());
+      // The camera reports its battery in whole percent, so only a change of that is news.
+      const cameraBattery = this.camera.settings().battery;
+      this.camera.drain(cameraDrainPercent);
+      if (this.camera.connected && this.camera.settings().battery !== cameraBattery) this.broadcastSettings();
     }, options.timings.batteryIntervalMs);
   }
 
@@ -310,7 +318,7 @@ export class Device {
     const cbId = message._cbId;
     const send: Send = (m) => this.sendTo(client, m);
     const reply: Send = (m) => this.sendTo(client, cbId === undefined ? m : { ...m, _cbId: cbId });
-    const handler = Object.hasOwn(handlers, message.type) ? handlers[message.type] : undefined;
+    const handler = rowOf(handlers, message.type);
     if (!handler) {
       reply({ type: 'error', msg: `unknown command ${message.type}` });
       return;
@@ -350,7 +358,7 @@ export class Device {
 
   close(): void {
     clearInterval(this.batteryTimer);
-    this.intervalometer.stop();
+    this.intervalometer.close();
     this.motion.stopAll();
     for (const client of this.clients) client.close();
     this.clients.clear();

@@ -1,24 +1,27 @@
-// Faults injected on request for reliability tests.
-export const faultNames = [
-  'drop-socket',
-  'refuse-lookup',
-  'slow-lookup',
-  'garbage-frame',
-  'no-camera',
-  'camera',
-  'no-motion',
-  'motion',
-  'fail-calibration',
-  'device-offline',
-  'device-online',
-  'clear',
-] as const;
+// Faults injected on request (POST /sim/fault with {"fault": NAME}) for reliability tests.
+export const faultTable = {
+  'drop-socket': 'close every socket of the relay and the device now',
+  'refuse-lookup': 'socket address lookups answer 503 until cleared',
+  'slow-lookup': 'socket address lookups answer only after 6 s, until cleared',
+  'garbage-frame': 'send every socket one frame that is not JSON',
+  'error-message': 'the device sends its clients an "error" message',
+  'no-camera': 'disconnect the camera',
+  camera: 'reconnect the camera',
+  'no-motion': 'disconnect the motion hardware',
+  motion: 'reconnect the motion hardware',
+  'fail-calibration': 'calibrations fail until cleared',
+  'device-offline': 'the device leaves the relay: its relay sockets get "nodevice"',
+  'device-online': 'the device comes back to the relay and greets its sockets',
+  clear: 'end every lasting fault: lookups answer, camera, motion and relay link back, calibrations succeed',
+} as const;
 
-export type FaultName = (typeof faultNames)[number];
+export type FaultName = keyof typeof faultTable;
 
 export function isFaultName(value: unknown): value is FaultName {
-  return typeof value === 'string' && (faultNames as readonly string[]).includes(value);
+  return typeof value === 'string' && Object.hasOwn(faultTable, value);
 }
+
+export const simulatedError = { type: 'error', msg: 'Simulated device error' };
 
 export const slowLookupMs = 6000;
 

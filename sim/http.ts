@@ -71,6 +71,12 @@ export function isLoopback(req: IncomingMessage): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+// A table row named by outside input; inherited members such as "__proto__" are never rows.
+export function rowOf<T>(table: Record<string, T>, key: unknown): T | undefined {
+  const name = String(key);
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

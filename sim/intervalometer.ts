@@ -1,10 +1,11 @@
 import type { Camera } from './camera';
 import type { ClipLibrary } from './clips';
 import { changeKinds, valueAt, type PendingChange } from './dynamic-change';
-import { isRecord, type JsonRecord } from './http';
+import { isRecord, rowOf, type JsonRecord } from './http';
 import { beforeSunset, nightRatioAt, sceneLv } from './light';
 import type { Motion, Send } from './motion';
 import { keyframes, mergeFields, num, positionAt } from './program-values';
+import { later } from './timer';
 import { inSchedule, intervalFixed, intervalSeconds, runValues, type RunValues } from './run-values';
 
 export interface RunHost {
@@ -39,7 +40,8 @@ interface Run {
   tiltDiffNew: number;
   focusDiffNew: number;
   stopRequested: boolean;
-  timer?: NodeJS.Timeout;
+  timer?: NodeJS.Timeout; // the wait for the next frame
+  exposure?: NodeJS.Timeout; // the shutter is open
   startDate: number;
   startSettings: { shutter: string; aperture: string; iso: string };
   log: string[];
@@ -118,10 +120,22 @@ export class Intervalometer {
     if (!run) return;
     run.stopRequested = true;
     // Between frames nothing is under way, so the run can end now; during a frame it ends once the frame is taken.
-    if (run.timer) {
-      clearTimeout(run.timer);
-      this.finish(run, 'time-lapse stopped');
+    if (run.exposure) {
+      run.message = 'stopping after the current frame';
+      this.report(run);
+      return;
     }
+    clearTimeout(run.timer);
+    this.finish(run, 'time-lapse stopped');
+  }
+
+  // The device is switching off: the run ends at once, keeping the frames taken so far as a clip.
+  close(): void {
+    const run = this.run;
+    if (!run) return;
+    clearTimeout(run.timer);
+    clearTimeout(run.exposure);
+    this.finish(run, 'time-lapse stopped');
   }
 
   moveFocus(steps: number): boolean {
@@ -148,7 +162,7 @@ export class Intervalometer {
   dynamicChange(parameter: string, newValue: unknown, frames: number): string | undefined {
     const run = this.run;
     if (!run) return 'no time-lapse is running';
-    const kind = changeKinds[parameter];
+    const kind = rowOf(changeKinds, parameter);
     if (!kind) return `unknown parameter ${parameter}`;
     const values = run.values as unknown as Record<string, string | number>;
     if (kind === 'at-once' || frames <= 0) {
@@ -169,7 +183,7 @@ export class Intervalometer {
   }
 
   private schedule(run: Run, seconds: number): void {
-    run.timer = setTimeout(
+    run.timer = later(
       () => {
         run.timer = undefined;
         this.frame(run);
@@ -197,6 +211,18 @@ export class Intervalometer {
     const sceneTime = run.sceneStart + run.elapsedSeconds * 1000;
     run.nightRatio = nightRatioAt(sceneTime);
     this.expose(run, sceneTime);
+    run.exposure = later(
+      () => {
+        run.exposure = undefined;
+        this.frameTaken(run, sceneTime);
+      },
+      (camera.shutterSeconds() * 1000) / this.host.timeScale,
+    );
+  }
+
+  private frameTaken(run: Run, sceneTime: number): void {
+    if (this.run !== run) return;
+    const { camera } = this.host;
     const shot = camera.takePicture(sceneTime, (run.frames % 16) / 16);
     run.frames += 1;
     run.images.push(shot.jpeg);
@@ -204,6 +230,7 @@ export class Intervalometer {
     this.host.broadcast({ type: 'thumbnail', imageType: 'thumbnail', jpeg: shot.jpeg });
     this.host.broadcast({ type: 'histogram', histogram: shot.histogram });
     this.correct(run);
+    // The interval counts from the start of this frame, whose exposure has already taken its time.
     const seconds = Math.max(intervalSeconds(run.values, run.nightRatio), camera.shutterSeconds() + 0.5);
     run.intervalMs = Math.round(seconds * 1000);
     run.elapsedSeconds += seconds;
@@ -214,7 +241,7 @@ export class Intervalometer {
       return;
     }
     this.report(run);
-    this.schedule(run, seconds);
+    this.schedule(run, Math.max(0, seconds - camera.shutterSeconds()));
   }
 
   private applyPending(run: Run): void {

@@ -1,3 +1,5 @@
+import { later } from './timer';
+
 export type Send = (message: Record<string, unknown>) => void;
 
 export interface MotionTimings {
@@ -26,6 +28,15 @@ const motorTable: Array<Pick<Motor, 'driver' | 'motor' | 'orientation' | 'backla
   { driver: 'NMX', motor: 3, orientation: null, backlash: 0 },
   { driver: 'GM', motor: 1, orientation: 'pan', backlash: 0 },
 ];
+
+export interface AxisState {
+  id: string;
+  driver: string;
+  motor: number;
+  position: number;
+  moving: boolean;
+  backlash: number;
+}
 
 export class Motion {
   available = true;
@@ -61,6 +72,17 @@ export class Motion {
     };
   }
 
+  axes(): AxisState[] {
+    return this.motors.map((m) => ({
+      id: `${m.driver}-${m.motor}`,
+      driver: m.driver,
+      motor: m.motor,
+      position: this.position(m),
+      moving: m.velocity !== 0,
+      backlash: m.backlash,
+    }));
+  }
+
   find(driver: unknown, motor: unknown): Motor | undefined {
     return this.motors.find((m) => m.driver === String(driver) && String(m.motor) === String(motor));
   }
@@ -81,7 +103,7 @@ export class Motion {
     motor.velocity = Math.sign(steps) * this.timings.stepsPerSecond;
     motor.stopReplies = [reply];
     const target = motor.position + steps;
-    motor.stopTimer = setTimeout(() => {
+    motor.stopTimer = later(() => {
       // The motor ends exactly on its target, whatever the timer's lateness.
       motor.velocity = 0;
       motor.position = target;
@@ -100,7 +122,7 @@ export class Motion {
     motor.velocity = (Math.max(-100, Math.min(100, percent)) / 100) * this.timings.stepsPerSecond;
     motor.stopReplies = [];
     // The app repeats a held speed; when the repeats stop the motor must not run on.
-    motor.stopTimer = setTimeout(() => this.finish(motor, []), this.timings.joystickTimeoutMs);
+    motor.stopTimer = later(() => this.finish(motor, []), this.timings.joystickTimeoutMs);
     reply({
       type: 'reply',
       command: 'motion',
@@ -118,7 +140,7 @@ export class Motion {
 
   calibrate(motor: Motor, reply: Send): void {
     this.cancelCalibration(motor);
-    const timer = setTimeout(() => {
+    const timer = later(() => {
       motor.calibration = undefined;
       if (this.failCalibration) {
         reply({

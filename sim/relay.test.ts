@@ -96,16 +96,18 @@ describe('pairing and forwarding', () => {
     expect(await socket.next('settings', (m) => (m.settings as { iso: string }).iso === '800')).toBeTruthy();
   });
 
-  it('uses a ticket once; a reopened socket joins again through "auth"', async () => {
+  it('uses a ticket once; a reopened socket holds its queued commands until "auth" joins it', async () => {
     const { session } = await pairedSocket(rig.sim);
     const { body } = await get(rig.sim.relayUrl, '/socket/address', session);
     const first = await TestSocket.open(String(body.address));
     await first.next('camera');
     const again = await TestSocket.open(String(body.address));
-    again.send({ type: 'ping' });
-    await again.next('login_required');
+    again.send({ type: 'dbGet', key: 'queued', _cbId: 5 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(again.received).toEqual([]);
     again.send({ type: 'auth', session });
     await again.next('camera');
+    expect(await again.next('reply', (m) => m._cbId === 5)).toMatchObject({ val: null });
     expect(await again.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
   });
 

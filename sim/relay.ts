@@ -16,9 +16,12 @@ interface RelaySocket {
   client: DeviceClient;
   email?: string;
   device?: Device;
+  held: string[]; // frames that came before the socket's account was known
 }
 
 const ticketLifetimeMs = 60_000;
+const maxHeldFrames = 100;
+const loginRequired = JSON.stringify({ type: 'login_required' });
 
 // The relay: hands out socket addresses to logged-in accounts and joins each socket to the account's device.
 export class Relay {
@@ -45,7 +48,7 @@ export class Relay {
 
   readonly events: SocketEvents = {
     open: (ws, url) => {
-      const socket: RelaySocket = { ws, client: clientOf(ws) };
+      const socket: RelaySocket = { ws, client: clientOf(ws), held: [] };
       this.sockets.set(ws, socket);
       const ticket = this.takeTicket(url.searchParams.get('ticket') ?? '');
       if (ticket) this.bind(socket, ticket.email);
@@ -88,12 +91,20 @@ export class Relay {
     const message = parse(text);
     if (message?.type === 'auth') {
       const email = this.accounts.sessionEmail(typeof message.session === 'string' ? message.session : '');
-      if (email) this.bind(socket, email);
-      else socket.client.send(JSON.stringify({ type: 'login_required' }));
+      if (!email) {
+        socket.held = [];
+        socket.client.send(loginRequired);
+        return;
+      }
+      this.bind(socket, email);
+      for (const frame of socket.held.splice(0)) this.forward(socket, frame);
       return;
     }
+    // A socket reopened at an address whose ticket was used already sends the commands it queued before its
+    // "auth"; they wait for it instead of being lost.
     if (!socket.email) {
-      socket.client.send(JSON.stringify({ type: 'login_required' }));
+      if (socket.held.length < maxHeldFrames) socket.held.push(text);
+      else socket.client.send(loginRequired);
       return;
     }
     if (!socket.device) {

@@ -4,13 +4,20 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { accountRoutes } from './account-routes';
 import { Accounts } from './accounts';
+import type { CameraState } from './camera';
 import { defaultTimings, Device, type DeviceTimings } from './device';
-import { LookupFaults, slowLookupMs, type FaultName } from './faults';
+import { LookupFaults, simulatedError, slowLookupMs, type FaultName } from './faults';
 import { httpServer, type HttpRoutes, type SimControl } from './http-server';
+import type { JsonRecord } from './http';
 import { consoleLog, type Log } from './log';
+import type { AxisState } from './motion';
 import { Pairing } from './pairing';
 import { Relay } from './relay';
 import { clientOf, socketServer } from './sockets';
+
+export interface SimTimings extends DeviceTimings {
+  slowLookupMs: number;
+}
 
 export interface SimulatorOptions {
   relayPort: number;
@@ -19,7 +26,7 @@ export interface SimulatorOptions {
   timeScale?: number;
   quiet?: boolean;
   devices?: number; // how many devices the relay knows; the first one also listens on devicePort
-  timings?: Partial<DeviceTimings>;
+  timings?: Partial<SimTimings>;
 }
 
 export interface Simulator {
@@ -32,6 +39,11 @@ export interface Simulator {
   devices: Device[];
   resetCode(email: string): string | undefined;
   fault(name: FaultName): void;
+  // What the first device holds now, for tests to check what the app made it do.
+  camera(): CameraState;
+  axes(): AxisState[];
+  db(): Record<string, unknown>;
+  program(): JsonRecord;
   close(): Promise<void>;
 }
 
@@ -49,15 +61,18 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-async function gate(faults: LookupFaults): Promise<{ status: number; body: unknown } | undefined> {
+async function gate(
+  faults: LookupFaults,
+  slowMs: number,
+): Promise<{ status: number; body: unknown } | undefined> {
   if (faults.refuse) return { status: 503, body: { error: 'service unavailable' } };
-  if (faults.slow) await new Promise((resolve) => setTimeout(resolve, slowLookupMs));
+  if (faults.slow) await new Promise((resolve) => setTimeout(resolve, slowMs));
   return undefined;
 }
 
 export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
   const log: Log = consoleLog(options.quiet ?? false);
-  const timings: DeviceTimings = { ...defaultTimings, ...options.timings };
+  const timings: SimTimings = { ...defaultTimings, slowLookupMs, ...options.timings };
   const timeScale = options.timeScale && options.timeScale > 0 ? options.timeScale : 1;
   mkdirSync(options.dataDir, { recursive: true });
   const accounts = new Accounts(options.dataDir, log);
@@ -105,7 +120,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
 
   function relayRoutes(): HttpRoutes {
     return {
-      lookup: async (session) => (await gate(faults)) ?? relay.lookup(session),
+      lookup: async (session) => (await gate(faults, timings.slowLookupMs)) ?? relay.lookup(session),
       api: accountRoutes(accounts, pairing),
       control: control(),
     };
@@ -115,7 +130,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   function deviceRoutes(): HttpRoutes {
     return {
       lookup: async () =>
-        (await gate(faults)) ?? { status: 200, body: { address: `ws://127.0.0.1:${devicePort}/socket` } },
+        (await gate(faults, timings.slowLookupMs)) ?? {
+          status: 200,
+          body: { address: `ws://127.0.0.1:${devicePort}/socket` },
+        },
       api: accountRoutes(accounts, pairing),
       control: control(),
     };
@@ -136,6 +154,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       for (const ws of [...relaySockets.all(), ...deviceSockets.all()])
         ws.send('{"type":"camera", this is not json');
     },
+    'error-message': () => devices.forEach((d) => d.broadcast(simulatedError)),
     'no-camera': () => devices.forEach((d) => d.setCamera(false)),
     camera: () => devices.forEach((d) => d.setCamera(true)),
     'no-motion': () => devices.forEach((d) => d.setMotion(false)),
@@ -179,6 +198,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     devices,
     resetCode: (email) => accounts.resetCode(email),
     fault,
+    camera: () => local.camera.state(),
+    axes: () => local.motion.axes(),
+    db: () => local.store.entries(),
+    program: () => structuredClone(local.programs.program),
     close: async () => {
       for (const d of devices) d.close();
       relaySockets.close();

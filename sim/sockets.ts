@@ -26,7 +26,15 @@ export function socketServer(
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      ws.on('message', (data, isBinary) => events.message(ws, isBinary ? '' : data.toString()));
+      ws.on('message', (data, isBinary) => {
+        // One bad frame must not take down a simulator that every other client shares.
+        try {
+          events.message(ws, isBinary ? '' : data.toString());
+        } catch (err) {
+          log(`frame failed: ${err instanceof Error ? err.message : String(err)}`);
+          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ type: 'error', msg: 'internal error' }));
+        }
+      });
       ws.on('close', () => events.close(ws));
       ws.on('error', (err) => log(`socket error: ${err.message}`));
       events.open(ws, url);
