@@ -1,7 +1,11 @@
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
 
-// The app is built once for the whole run, with its relay and local addresses pointed at
-// simulator ports chosen here; each test file starts its own simulator on those ports.
+// The app is built once per run, with its relay and local addresses pointed at simulator
+// ports chosen here; each test file starts its own simulator on those ports.
 export interface AppBuild {
   distDir: string;
   relayPort: number;
@@ -26,4 +30,32 @@ export function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+// Builds the production bundle a user gets, into a fresh temporary folder.
+export async function buildApp(): Promise<AppBuild> {
+  const distDir = mkdtempSync(join(tmpdir(), 'kesta-e2e-app-'));
+  const relayPort = await freePort();
+  const devicePort = await freePort();
+  const settings: Record<string, string> = {
+    KESTA_RELAY_URL: `http://${LOOPBACK}:${relayPort}`,
+    KESTA_LOCAL_URL: `http://${LOOPBACK}:${devicePort}`,
+    KESTA_MONITORING_DSN: '',
+    KESTA_LIVE_UPDATE_APP_ID: '',
+  };
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      configFile: resolve('vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: distDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+  return { distDir, relayPort, devicePort };
 }

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
-import { inject } from 'vitest';
 import { startSimulator, type Simulator } from '../sim/simulator';
-import { freePort, LOOPBACK } from './app-build';
+import { freePort, LOOPBACK, type AppBuild } from './app-build';
 
 export const CHROMIUM_FLAGS = [
   '--headless',
@@ -54,8 +53,8 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  const appBuild = inject('appBuild');
+// Starts a simulator on the build's ports, serves the built app and opens Chromium on a fresh profile.
+export async function startHarness(appBuild: AppBuild): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kesta-e2e-sim-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'kesta-e2e-profile-'));
   const cleanups: Array<() => Promise<void> | void> = [

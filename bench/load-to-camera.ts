@@ -1,0 +1,42 @@
+// Time from opening the app to the camera screen showing the simulated camera's shutter
+// speed, for a user whose paired account is stored already. Run: npm run bench:load
+import { rmSync } from 'node:fs';
+import { createPairedAccount } from '../e2e/accounts';
+import { buildApp } from '../e2e/app-build';
+import { openLoggedIn } from '../e2e/app-steps';
+import { startHarness } from '../e2e/harness';
+
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const appBuild = await buildApp();
+const h = await startHarness(appBuild);
+try {
+  // Logging in once stores the session in the browser profile; every run then starts as a
+  // returning user would.
+  await openLoggedIn(h, await createPairedAccount(h.sim));
+  const shutter = h.sim.devices[0].camera.names().shutter;
+  const times: number[] = [];
+  for (let run = 1; run <= RUNS; run++) {
+    const start = performance.now();
+    await h.page.goto(h.appUrl);
+    await h.page.waitForFunction(
+      (text) =>
+        document.querySelector('[data-testid="setting-shutter"]')?.textContent?.includes(text) === true,
+      shutter,
+      { polling: 'raf' },
+    );
+    const ms = performance.now() - start;
+    times.push(ms);
+    console.log(`run ${run}: ${ms.toFixed(0)} ms`);
+  }
+  console.log(`load to camera screen: median ${median(times).toFixed(0)} ms of ${RUNS} runs`);
+} finally {
+  await h.close();
+  rmSync(appBuild.distDir, { recursive: true, force: true });
+}

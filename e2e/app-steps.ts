@@ -1,0 +1,36 @@
+import type { Page } from 'playwright-core';
+import type { Simulator } from '../sim/simulator';
+import type { TestAccount } from './accounts';
+import type { Harness } from './harness';
+import { typeInto } from './ionic';
+import { gone, shown, textContaining } from './waits';
+
+export type RootPage = 'CameraPage' | 'IntervalometerPage' | 'ClipsPage' | 'SettingsPage';
+
+export async function logIn(page: Page, account: TestAccount): Promise<void> {
+  const dialog = page.getByTestId('login-dialog');
+  await shown(dialog);
+  await typeInto(page.getByTestId('login-email'), account.email);
+  await typeInto(page.getByTestId('login-password'), account.password);
+  await page.getByTestId('login-submit').click();
+  await gone(dialog);
+}
+
+// The camera screen is up once it shows the shutter speed the simulated camera is set to.
+export async function cameraShown(page: Page, sim: Simulator): Promise<void> {
+  await shown(page.getByTestId('page-CameraPage'));
+  await textContaining(page.getByTestId('setting-shutter'), sim.devices[0].camera.names().shutter);
+}
+
+// Opens the app as a user who has registered and paired the device before.
+export async function openLoggedIn(h: Harness, account: TestAccount): Promise<void> {
+  await h.page.goto(h.appUrl);
+  await logIn(h.page, account);
+  await cameraShown(h.page, h.sim);
+}
+
+export async function openFromMenu(page: Page, root: RootPage): Promise<void> {
+  await page.getByTestId('menu-button').filter({ visible: true }).click();
+  await page.getByTestId(`menu-entry-${root}`).click();
+  await shown(page.getByTestId(`page-${root}`));
+}

@@ -1,0 +1,175 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createPairedAccount } from './accounts';
+import { openLoggedIn } from './app-steps';
+import { browserSuite } from './browser-suite';
+import { alertTitled, choose, chooseRadio, pressAlertButton } from './ionic';
+import { replyGate, type ReplyGate } from './reply-gate';
+import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
+
+const app = browserSuite();
+let gate: ReplyGate;
+
+beforeAll(async () => {
+  const h = app();
+  gate = await replyGate(h.page);
+  await openLoggedIn(h, await createPairedAccount(h.sim));
+});
+
+function device() {
+  return app().sim.devices[0];
+}
+
+describe('pictures', () => {
+  it('shows a captured picture and lists it first among the last pictures', async () => {
+    const { page } = app();
+    const image = page.getByTestId('camera-image');
+    const rows = page.getByTestId('last-picture');
+    await shown(page.getByTestId('camera-image-placeholder'));
+
+    await enabled(page.getByTestId('capture-button'));
+    await page.getByTestId('capture-button').click();
+    await shown(image);
+    const first = (await image.getAttribute('src')) ?? '';
+    expect(first).toMatch(/^data:image\/jpeg;base64,./);
+    await eventually(
+      'one listed picture',
+      () => rows.count(),
+      (n) => n === 1,
+    );
+    const { shutter, aperture, iso } = device().camera.names();
+    await textContaining(rows.first(), `${shutter} f/${aperture} ISO ${iso}`);
+
+    await page.getByTestId('capture-button').click();
+    await eventually(
+      'a new picture',
+      () => image.getAttribute('src'),
+      (src) => src !== first,
+    );
+    await eventually(
+      'two listed pictures',
+      () => rows.count(),
+      (n) => n === 2,
+    );
+  });
+});
+
+describe('exposure', () => {
+  it('sets the shutter speed chosen in the picker on the camera', async () => {
+    const { page } = app();
+    const button = page.getByTestId('setting-shutter');
+    await enabled(button);
+    await button.click();
+    const picker = alertTitled(page, 'Shutter Speed');
+    await shown(picker);
+    await chooseRadio(picker, '1/125');
+    await pressAlertButton(picker, 'Ok');
+    await eventually(
+      'the camera to take 1/125',
+      () => device().camera.names().shutter,
+      (s) => s === '1/125',
+    );
+    await textContaining(button, '1/125');
+  });
+});
+
+describe('focus', () => {
+  it('disables the focus buttons until the device answers a focus move', async () => {
+    const { page } = app();
+    await page.getByTestId('panel-focus').click();
+    const buttons = [0, 1, 2, 3].map((i) => page.getByTestId(`focus-${i}`));
+    await enabled(buttons[3]);
+    const before = device().camera.focusPos;
+
+    gate.hold((frame) => frame.includes('"command":"focus"'));
+    await buttons[3].click();
+    await eventually(
+      'the lens to move 10 steps',
+      () => device().camera.focusPos,
+      (p) => p === before + 10,
+    );
+    await eventually(
+      'the answer to be held',
+      () => gate.held(),
+      (n) => n === 1,
+    );
+    for (const button of buttons) expect(await isDisabled(button)).toBe(true);
+
+    gate.release();
+    for (const button of buttons) await enabled(button);
+  });
+});
+
+describe('motion', () => {
+  const id = 'NMX-1';
+  const motor = () => {
+    const found = device().motion.findById(id);
+    if (!found) throw new Error(`the simulator has no motor ${id}`);
+    return found;
+  };
+
+  it('jogs an axis while the knob is held and stops it on release', async () => {
+    const { page } = app();
+    await page.getByTestId('panel-motion').click();
+    const jog = page.getByTestId(`jog-${id}`);
+    await shown(jog);
+    await enabled(jog);
+    const start = device().motion.position(motor());
+    const knob = await jog.locator('.range-knob-handle').boundingBox();
+    const bar = await jog.boundingBox();
+    if (!knob || !bar) throw new Error('the jog slider is not drawn');
+
+    const y = knob.y + knob.height / 2;
+    await page.mouse.move(knob.x + knob.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(knob.x + knob.width / 2 + bar.width / 4, y, { steps: 10 });
+    await eventually(
+      'the axis to run forwards',
+      () => motor().velocity,
+      (v) => v > 0,
+    );
+    // Held past the simulator's own joystick time-out: the app keeps repeating the speed.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(motor().velocity).toBeGreaterThan(0);
+
+    await page.mouse.up();
+    // Faster than the simulator's 1500 ms joystick time-out, so the release itself stopped it.
+    await eventually(
+      'the axis to stop',
+      () => motor().velocity,
+      (v) => v === 0,
+      1000,
+    );
+    expect(device().motion.position(motor())).toBeGreaterThan(start);
+    await eventually(
+      'the knob back in the centre',
+      () => jog.evaluate((el) => (el as HTMLElement & { value?: unknown }).value),
+      (v) => v === 0,
+    );
+  });
+
+  it('stores the axis set-up on the device when the dialog closes', async () => {
+    const { page } = app();
+    await page.getByTestId(`axis-setup-${id}`).click();
+    const dialog = page.getByTestId('motion-dialog');
+    await shown(dialog);
+    await choose(page, page.getByTestId(`hardware-${id}`), 'Stage-R');
+    await choose(page, page.getByTestId(`function-${id}`), 'Pan');
+    await page.getByTestId('motion-close').click();
+    await gone(dialog);
+
+    const stored = await eventually(
+      `the record motion-${id} on the device`,
+      () => device().store.get(`motion-${id}`) as Record<string, unknown> | undefined,
+      (record) => record?.setup === true,
+    );
+    expect(stored).toMatchObject({
+      id,
+      hardware: 'stager',
+      name: 'Pan',
+      unit: '°',
+      unitSteps: 558.63333334,
+      setup: true,
+    });
+    await textContaining(page.getByTestId(`axis-name-${id}`), 'Pan');
+  });
+});

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { newAccount } from './accounts';
+import { browserSuite } from './browser-suite';
+import { cameraShown } from './app-steps';
+import { toast, toastButton, typeInto } from './ionic';
+import { gone, shown, textContaining } from './waits';
+
+const app = browserSuite();
+
+// One user's first start, step by step: each test goes on from where the last one ended.
+describe('first run', () => {
+  const account = newAccount();
+
+  it('asks to log in on start', async () => {
+    const { page, appUrl } = app();
+    await page.goto(appUrl);
+    const dialog = page.getByTestId('login-dialog');
+    await shown(dialog);
+    await textContaining(dialog, 'Login / Register');
+    await shown(page.getByTestId('login-submit'));
+  });
+
+  it('registers a new account and then offers to add a KESTA', async () => {
+    const { page } = app();
+    await page.getByTestId('register-link').click();
+    await typeInto(page.getByTestId('register-name'), account.name);
+    await typeInto(page.getByTestId('register-email'), account.email);
+    await typeInto(page.getByTestId('register-password1'), account.password);
+    await typeInto(page.getByTestId('register-password2'), account.password);
+    await page.getByTestId('register-submit').click();
+    await gone(page.getByTestId('login-dialog'));
+    await shown(toastButton(toast(page, 'No KESTA device connected.'), 'Add new KESTA'));
+  });
+
+  it('pairs the simulated device with the code it shows', async () => {
+    const { page, sim } = app();
+    const noDevice = toast(page, 'No KESTA device connected.');
+    await toastButton(noDevice, 'Add new KESTA').click();
+    const dialog = page.getByTestId('pair-dialog');
+    await shown(dialog);
+    expect(await page.getByTestId('pair-submit').evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(
+      true,
+    );
+    await typeInto(page.getByTestId('pair-code'), sim.pairingCode);
+    await page.getByTestId('pair-submit').click();
+    await gone(dialog);
+    await gone(noDevice);
+  });
+
+  it('shows the connected camera with its settings and batteries', async () => {
+    const { page, sim } = app();
+    await cameraShown(page, sim);
+    const device = sim.devices[0];
+    const battery = page.getByTestId('battery-line');
+    await textContaining(battery, `KESTA battery: ${Math.round(device.battery)}%`);
+    await textContaining(battery, `Camera battery: ${Math.round(device.camera.battery)}%`);
+    await textContaining(page.getByTestId('setting-aperture'), device.camera.names().aperture);
+    await textContaining(page.getByTestId('setting-iso'), device.camera.names().iso);
+  });
+});

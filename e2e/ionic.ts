@@ -1,0 +1,58 @@
+import type { Locator, Page } from 'playwright-core';
+import { gone, shown } from './waits';
+
+// Locators for Ionic's overlays and controls. Playwright's CSS and text engines reach
+// into the open shadow roots in which Ionic draws toasts and form controls.
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast', { has: page.locator('.toast-message', { hasText: text }) });
+}
+
+export function toastButton(toastLocator: Locator, label: string): Locator {
+  return toastLocator.locator('button.toast-button', { hasText: label });
+}
+
+// Whether the toast is drawn in the error style: a red background.
+export async function isRed(toastLocator: Locator): Promise<boolean> {
+  const colour = await toastLocator
+    .locator('.toast-wrapper')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number);
+  return r > 150 && g < 100 && b < 100;
+}
+
+// The alert being shown with this title; closing ones are left out.
+export function alertTitled(page: Page, title: string): Locator {
+  return page.locator('ion-alert:not(.overlay-hidden)', {
+    has: page.locator('.alert-title', { hasText: title }),
+  });
+}
+
+export function alertButton(alert: Locator, label: string): Locator {
+  return alert.locator('button.alert-button', { hasText: label });
+}
+
+export async function pressAlertButton(alert: Locator, label: string): Promise<void> {
+  await alertButton(alert, label).click();
+  await gone(alert);
+}
+
+export async function chooseRadio(alert: Locator, label: string): Promise<void> {
+  await alert.getByRole('radio', { name: label, exact: true }).click();
+}
+
+// Types into an ion-input as a user would, so that it reports every keystroke.
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  const input = field.locator('input');
+  await input.fill('');
+  await input.pressSequentially(text);
+}
+
+// Picks an option of an ion-select shown through its alert interface.
+export async function choose(page: Page, select: Locator, label: string): Promise<void> {
+  await select.click();
+  const alert = page.locator('ion-alert.select-alert:not(.overlay-hidden)');
+  await shown(alert);
+  await chooseRadio(alert, label);
+  await pressAlertButton(alert, 'OK');
+}
