@@ -227,7 +227,7 @@ function AxisBlock({ page, axis }: { page: CameraPage; axis: MotionAxis }): Reac
         >
           <Icon slot="icon-only" icon={settings} ariaLabel="set up" />
         </Button>
-        <Badge testId={`axis-name-${id}`}>{axis.name}</Badge>
+        <Badge testId={`axis-name-${id}`}>{page.axisLabel(axis)}</Badge>
         {axis.moving ? null : <span data-testid={`axis-position-${id}`}>{page.positionText(axis)}</span>}
         <span style={{ flex: 1 }} />
         <Button

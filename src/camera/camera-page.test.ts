@@ -39,6 +39,16 @@ describe('camera screen', () => {
   });
 });
 
+describe('panel switch', () => {
+  it('shows the panel of the button pressed and ignores anything else', async () => {
+    const { page } = await cameraPage();
+    page.setViewMode('motion');
+    expect(page.viewMode).toBe('motion');
+    page.setViewMode('histogram');
+    expect(page.viewMode).toBe('motion');
+  });
+});
+
 describe('enabled states', () => {
   interface State {
     camera: boolean;
@@ -215,6 +225,16 @@ describe('motion panel', () => {
     device.motors([{ motor: 1 }]);
     Object.assign(provider.motion.axis[0], fields);
     expect(page.positionText(provider.motion.axis[0])).toBe(text);
+  });
+
+  it.each([
+    ['Slide', 'Slide'],
+    ['', 'NMX-1'],
+  ])('the badge of an axis named "%s" reads %s', async (name, label) => {
+    const { page, device, provider } = await cameraPage();
+    device.motors([{ motor: 1 }]);
+    provider.motion.axis[0].name = name;
+    expect(page.axisLabel(provider.motion.axis[0])).toBe(label);
   });
 
   it('"set zero" makes the present position 0', async () => {

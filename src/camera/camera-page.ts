@@ -205,6 +205,11 @@ export class CameraPage {
     this.ui.modal({ page: motionSetupPage, params: { axisId } });
   }
 
+  // An axis not yet set up has no name; its id still tells it from the others.
+  axisLabel(axis: MotionAxis): string {
+    return axis.name || axis.id;
+  }
+
   zeroEnabled(axis: MotionAxis): boolean {
     return this.enabled('zero', { axis });
   }
