@@ -16,14 +16,17 @@ Object.assign(process.env, {
   KESTA_LIVE_UPDATE_APP_ID: '',
 });
 
-// Rendered size of each module in the first screen's chunks, summed by package.
+// Rendered size of each module in the first screen's chunks, summed by package. React
+// ships its production build unminified, so these sizes are before minification.
 const byPackage = new Map();
 const sizes = {
   name: 'first-screen-module-sizes',
   generateBundle(_options, bundle) {
-    for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk' || chunk.isDynamicEntry) continue;
-      for (const [id, module] of Object.entries(chunk.modules)) {
+    const entries = Object.values(bundle).filter((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+    const first = new Set(entries.map((chunk) => chunk.fileName));
+    for (const fileName of first) for (const imported of bundle[fileName].imports) first.add(imported);
+    for (const fileName of first) {
+      for (const [id, module] of Object.entries(bundle[fileName].modules)) {
         const name = packageOf(id);
         byPackage.set(name, (byPackage.get(name) ?? 0) + module.renderedLength);
       }
@@ -59,7 +62,7 @@ try {
     total += gzipped;
     console.log(`  ${(gzipped / 1024).toFixed(1).padStart(7)} KB  ${file}`);
   }
-  console.log('Largest parts (minified, before gzip):');
+  console.log('Largest parts (before minification and gzip):');
   const parts = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 12);
   for (const [name, size] of parts) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${name}`);
   const verdict = total / 1024 <= BUDGET_KB ? 'within' : 'OVER';

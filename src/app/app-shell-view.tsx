@@ -21,7 +21,7 @@ const footerLinks = [buildSettings.makerUrl, buildSettings.docsUrl].map((url) =>
   label: new URL(url).host,
 }));
 
-const black = { '--background': '#000000', '--color': '#f0f0f0' } as CSSProperties;
+const black = { '--background': '#000000', '--color': '#f0f0f0', background: '#000000' } as CSSProperties;
 const footerText: CSSProperties = {
   color: '#8c8c8c',
   fontSize: '12px',

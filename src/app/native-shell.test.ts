@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const calls = vi.hoisted(() => ({ list: [] as string[], statusBarAvailable: false }));
+
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Dark: 'DARK' },
+  StatusBar: {
+    setStyle: (options: { style: string }) => void calls.list.push(`status bar ${options.style}`),
+  },
+}));
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: { hide: () => Promise.resolve(void calls.list.push('splash hidden')) },
+}));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isPluginAvailable: (name: string) => name === 'StatusBar' && calls.statusBarAvailable },
+  registerPlugin: (name: string) => ({ pluginName: name }),
+}));
+
+import { createNativeShell } from './native-shell';
+
+class FakeDocument extends EventTarget {
+  constructor(public readyState: DocumentReadyState) {
+    super();
+  }
+}
+
+const shell = (readyState: DocumentReadyState = 'complete', appId = '') =>
+  createNativeShell(new FakeDocument(readyState) as unknown as Document, appId);
+
+beforeEach(() => {
+  calls.list = [];
+  calls.statusBarAvailable = false;
+});
+
+describe('native shell', () => {
+  it('is ready at once when the document has loaded', async () => {
+    await expect(shell('interactive').ready()).resolves.toBeUndefined();
+  });
+
+  it('waits for the document while it is loading', async () => {
+    const doc = new FakeDocument('loading');
+    let ready = false;
+    void createNativeShell(doc as unknown as Document, '')
+      .ready()
+      .then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    doc.dispatchEvent(new Event('DOMContentLoaded'));
+    await vi.waitFor(() => expect(ready).toBe(true));
+  });
+
+  it('sets light content on the status bar where there is one', async () => {
+    calls.statusBarAvailable = true;
+    await shell().setStatusBarStyle();
+    expect(calls.list).toEqual(['status bar DARK']);
+  });
+
+  it('leaves the status bar alone in a browser', async () => {
+    await shell().setStatusBarStyle();
+    expect(calls.list).toEqual([]);
+  });
+
+  it('hides the splash screen', async () => {
+    await shell().hideSplash();
+    expect(calls.list).toEqual(['splash hidden']);
+  });
+
+  it('has live update only when the build names its app', () => {
+    expect(shell().liveUpdate).toBeUndefined();
+    expect(shell('complete', 'app-7').liveUpdate).toEqual({
+      service: { pluginName: 'LiveUpdate' },
+      appId: 'app-7',
+    });
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.hoisted(() => {
+  const defines: Record<string, string> = {
+    __KESTA_RELAY_URL__: 'https://relay.kesta.example',
+    __KESTA_LOCAL_URL__: 'http://10.0.0.1',
+    __KESTA_MONITORING_DSN__: '',
+    __KESTA_LIVE_UPDATE_APP_ID__: '',
+    __KESTA_MAKER_NOTICE__: 'notice',
+    __KESTA_MAKER_URL__: 'https://ombrel.example',
+    __KESTA_DOCS_URL__: 'https://docs.kesta.example',
+  };
+  Object.assign(globalThis, defines);
+});
+
+import { buildSettings, linkAddresses } from './build-settings';
+
+const built = { remoteUrl: 'https://relay.kesta.example', localUrl: 'http://10.0.0.1' };
+
+describe('link addresses', () => {
+  it('a production build keeps its built-in addresses whatever the page address says', () => {
+    expect(
+      linkAddresses(buildSettings, '?relay=http://127.0.0.1:9000&local=http://127.0.0.1:9001', false),
+    ).toEqual(built);
+  });
+
+  it('a development build takes both addresses from the page address', () => {
+    expect(
+      linkAddresses(buildSettings, '?relay=http://127.0.0.1:9000/&local=http://127.0.0.1:9001', true),
+    ).toEqual({
+      remoteUrl: 'http://127.0.0.1:9000',
+      localUrl: 'http://127.0.0.1:9001',
+    });
+  });
+
+  it.each([
+    ['nothing given', ''],
+    ['an empty address', '?relay=&local='],
+    ['not an address', '?relay=relay&local=%20'],
+    ['another scheme', '?relay=javascript:alert(1)&local=file:///etc/passwd'],
+  ])('a development build keeps the built-in addresses for %s', (_case, query) => {
+    expect(linkAddresses(buildSettings, query, true)).toEqual(built);
+  });
+
+  it('keeps a path under the relay but drops a query and a trailing slash', () => {
+    expect(
+      linkAddresses(buildSettings, `?relay=${encodeURIComponent('https://127.0.0.1/kesta/?x=1')}`, true),
+    ).toEqual({
+      ...built,
+      remoteUrl: 'https://127.0.0.1/kesta',
+    });
+  });
+});
