@@ -8,7 +8,7 @@ import { isRecord, rowOf, type JsonRecord } from './http';
 import { Intervalometer } from './intervalometer';
 import type { Log } from './log';
 import { Motion, type Motor, type MotionTimings, type Send } from './motion';
-import { num } from './program-values';
+import { mergeFields, num } from './program-values';
 import { ProgramStore } from './program-store';
 import { settingLists, type SettingKey } from './setting-lists';
 import { later } from './timer';
@@ -208,8 +208,9 @@ const handlers: Record<string, Handler> = {
   updateProgram: (d, r) => {
     if (!isRecord(r.message.updates))
       return r.send({ type: 'intervalometerError', message: 'no updates given' });
-    d.intervalometer.updateProgram(r.message.updates, d.programs.program);
-    if (!d.intervalometer.running) d.programs.save(d.programs.program);
+    d.intervalometer.updateProgram(r.message.updates);
+    mergeFields(d.programs.program, r.message.updates);
+    d.programs.save(d.programs.program);
   },
   dynamicChange: (d, r) => {
     const refused = d.intervalometer.dynamicChange(

@@ -154,9 +154,11 @@ export class Intervalometer {
     return true;
   }
 
-  updateProgram(updates: JsonRecord, saved: JsonRecord): void {
-    mergeFields(this.run ? this.run.program : saved, updates);
-    if (this.run) this.report(this.run);
+  // Changes such as the schedule reach the running program at once.
+  updateProgram(updates: JsonRecord): void {
+    if (!this.run) return;
+    mergeFields(this.run.program, updates);
+    this.report(this.run);
   }
 
   dynamicChange(parameter: string, newValue: unknown, frames: number): string | undefined {
@@ -244,11 +246,13 @@ export class Intervalometer {
     this.schedule(run, Math.max(0, seconds - camera.shutterSeconds()));
   }
 
+  // A spread change reaches its end value on the frame numbered `endFrame`, the one about to be taken here.
   private applyPending(run: Run): void {
     const values = run.values as unknown as Record<string, number>;
+    const frame = run.frames + 1;
     for (const [parameter, change] of run.pending) {
-      values[parameter] = valueAt(change, run.frames);
-      if (run.frames >= change.endFrame) run.pending.delete(parameter);
+      values[parameter] = valueAt(change, frame);
+      if (frame >= change.endFrame) run.pending.delete(parameter);
     }
   }
 

@@ -1,0 +1,326 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { localSocket, startRig, type Message, type TestRig, type TestSocket } from './test-fixture';
+
+let rig: TestRig | undefined;
+afterEach(() => rig?.close());
+
+async function device(timeScale = 100): Promise<TestSocket> {
+  rig = await startRig({ timeScale });
+  return localSocket(rig.sim);
+}
+
+function status(m: Message): Message {
+  return m.status as Message;
+}
+
+const fixed = { rampMode: 'fixed', intervalMode: 'fixed', delay: 1 };
+
+function reportAfterFrame(socket: TestSocket, frames: number, timeoutMs = 3000): Promise<Message> {
+  return socket
+    .next('intervalometerStatus', (m) => status(m).frames === frames && status(m).running === true, timeoutMs)
+    .then(status);
+}
+
+function runEnd(socket: TestSocket, timeoutMs = 3000): Promise<Message> {
+  return socket.next('intervalometerStatus', (m) => status(m).running === false, timeoutMs).then(status);
+}
+
+const statusFields = [
+  'running',
+  'message',
+  'frames',
+  'intervalMs',
+  'rampMode',
+  'rampEv',
+  'exposure.status.manualOffsetEv',
+  'exposure.status.dayRefEv',
+  'exposure.status.nightRefEv',
+  'exposure.status.nightRatio',
+  'cameraSettings.shutter',
+  'cameraSettings.aperture',
+  'cameraSettings.iso',
+  'dynamicChange',
+  'trackingPanEnabled',
+  'trackingTiltEnabled',
+  'panDiff',
+  'tiltDiff',
+  'panDiffNew',
+  'tiltDiffNew',
+  'focusDiffNew',
+];
+
+describe('a run', () => {
+  it('takes its frames, reporting after each with the run fields, a picture and a histogram', async () => {
+    const socket = await device();
+    socket.send({ type: 'run', program: { ...fixed, interval: 1, frames: 3 }, date: Date.now() });
+    for (const frames of [1, 2]) {
+      const report = await reportAfterFrame(socket, frames);
+      for (const field of statusFields) expect(report).toHaveProperty(field);
+      expect(report.intervalMs).toBe(1000);
+    }
+    expect(await runEnd(socket)).toMatchObject({ running: false, frames: 3, message: 'time-lapse complete' });
+    const pictures = socket.received.filter((m) => m.type === 'thumbnail');
+    expect(pictures.map((m) => m.imageType)).toEqual(['thumbnail', 'thumbnail', 'thumbnail']);
+    expect(socket.received.filter((m) => m.type === 'histogram')).toHaveLength(3);
+  });
+
+  it('becomes a clip that keeps the program whole, with its date, exposure and log file', async () => {
+    const socket = await device();
+    const program = { ...fixed, interval: 1, frames: 2, ownSetting: { kept: [1, 2] } };
+    socket.send({ type: 'run', program });
+    await runEnd(socket);
+    socket.send({ type: 'timelapse-clips' });
+    const { clips } = await socket.next('timelapse-clips');
+    const clip = (clips as Message[]).at(-1) as Message;
+    expect(clip).toMatchObject({ frames: 2, image: expect.any(String) });
+    socket.send({ type: 'timelapse-clip-info', name: clip.name });
+    const { info } = await socket.next('timelapse-clip-info');
+    expect(info).toMatchObject({
+      name: clip.name,
+      date: expect.any(Number),
+      status: { cameraSettings: { shutter: '1/250', aperture: '8', iso: '100' } },
+      program: { ownSetting: { kept: [1, 2] } },
+      logfile: expect.any(String),
+    });
+    socket.send({ type: 'timelapse-images', index: clip.index });
+    expect(((await socket.next('timelapse-images')).images as string[]).length).toBe(2);
+  });
+
+  it('waits its start delay before the first frame', async () => {
+    const socket = await device();
+    socket.send({ type: 'run', program: { ...fixed, delay: 30, interval: 1, frames: 1 } });
+    expect(status(await socket.next('intervalometerStatus'))).toMatchObject({
+      running: true,
+      frames: 0,
+      message: 'starting in 30 s',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(socket.received.some((m) => m.type === 'thumbnail')).toBe(false);
+    await socket.next('thumbnail');
+  });
+
+  it('divides its waits by the time scale', async () => {
+    const socket = await device(1000);
+    const started = Date.now();
+    socket.send({ type: 'run', program: { ...fixed, interval: 5, frames: 3 } });
+    await runEnd(socket);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it.each([
+    ['a fixed interval', { ...fixed, interval: 2 }, 2000, 2000],
+    [
+      'day and night intervals',
+      { rampMode: 'auto', intervalMode: 'auto', dayInterval: 10, nightInterval: 30 },
+      10000,
+      30000,
+    ],
+    [
+      'an external trigger pulsing at the set interval',
+      { rampMode: 'auto', intervalMode: 'aux', interval: 8 },
+      8000,
+      8000,
+    ],
+  ])('with %s reports the interval in force', async (_case, program, low, high) => {
+    const socket = await device();
+    socket.send({ type: 'run', program: { ...program, delay: 1 } });
+    const { intervalMs } = await reportAfterFrame(socket, 1);
+    expect(intervalMs).toBeGreaterThanOrEqual(low);
+    expect(intervalMs).toBeLessThanOrEqual(high);
+  });
+
+  it('ramps through a sunset: the night ratio rises between the day and night references', async () => {
+    const socket = await device(20000);
+    socket.send({
+      type: 'run',
+      program: { rampMode: 'auto', intervalMode: 'auto', dayInterval: 10, nightInterval: 30, delay: 1 },
+    });
+    const first = await reportAfterFrame(socket, 1);
+    const later = await reportAfterFrame(socket, 60, 10000);
+    const ratio = (s: Message) => (s.exposure as { status: { nightRatio: number } }).status.nightRatio;
+    expect(ratio(later)).toBeGreaterThan(ratio(first) + 0.15);
+    expect(later.intervalMs).toBeGreaterThan(Number(first.intervalMs));
+    expect(later.exposure).toMatchObject({ status: { dayRefEv: 0, nightRefEv: expect.any(Number) } });
+  });
+
+  it('spreads a dynamic change over frames and reports it until it is reached', async () => {
+    const socket = await device();
+    socket.send({ type: 'run', program: { ...fixed, interval: 1, frames: 0 } });
+    await reportAfterFrame(socket, 1);
+    socket.send({ type: 'dynamicChange', parameter: 'interval', newValue: '3', frames: 4 });
+    const pending = await socket.next(
+      'intervalometerStatus',
+      (m) => 'interval' in (status(m).dynamicChange as Message),
+    );
+    const { endVal, endFrame } = (status(pending).dynamicChange as Record<string, Message>).interval;
+    expect(endVal).toBe(3);
+    const before = await reportAfterFrame(socket, Number(endFrame) - 1);
+    expect(before.dynamicChange).toHaveProperty('interval');
+    expect(before.intervalMs).toBeGreaterThan(1000);
+    expect(before.intervalMs).toBeLessThan(3000);
+    const reached = await reportAfterFrame(socket, Number(endFrame));
+    expect(reached).toMatchObject({ dynamicChange: {}, intervalMs: 3000 });
+  });
+
+  it('applies a change of a whole parameter at once', async () => {
+    const socket = await device();
+    socket.send({ type: 'run', program: { ...fixed, interval: 1, frames: 100 } });
+    await reportAfterFrame(socket, 1);
+    socket.send({ type: 'dynamicChange', parameter: 'frames', newValue: 3, frames: 0 });
+    expect(await runEnd(socket)).toMatchObject({ frames: 3 });
+  });
+
+  it('applies focus and tracking corrections after the next frame', async () => {
+    const socket = await device();
+    const axes = { 'GM-1': { type: 'tracking', orientation: 'pan', motor: { name: 'Pan' } } };
+    socket.send({ type: 'run', program: { ...fixed, interval: 20, frames: 0, axes } });
+    await reportAfterFrame(socket, 1);
+    const focusBefore = rig?.sim.camera().focusPos ?? 0;
+    socket.send({ type: 'moveFocus', steps: 5 });
+    socket.send({ type: 'moveTracking', axis: 'Pan', degrees: 0.5 });
+    const asked = await socket.next('intervalometerStatus', (m) => status(m).panDiffNew === 0.5);
+    expect(status(asked)).toMatchObject({
+      focusDiffNew: 5,
+      panDiff: 0,
+      trackingPanEnabled: true,
+      trackingTiltEnabled: false,
+    });
+    expect(await reportAfterFrame(socket, 2)).toMatchObject({
+      focusDiffNew: 0,
+      panDiff: 0.5,
+      panDiffNew: 0.5,
+    });
+    expect(rig?.sim.camera().focusPos).toBe(focusBefore + 5);
+  });
+
+  it('moves keyframed axes along their keyframes, also when they arrive keyed by number', async () => {
+    const socket = await device();
+    const kf = { 1: { seconds: 10, position: 1000 }, 0: { seconds: 0, position: 0 } };
+    socket.send({
+      type: 'run',
+      program: { ...fixed, interval: 1, frames: 5, axes: { 'NMX-1': { type: 'keyframe', kf } } },
+    });
+    await runEnd(socket);
+    await socket.next('move', (m) => m.driver === 'NMX' && m.position === 500);
+    expect(rig?.sim.axes().find((a) => a.id === 'NMX-1')).toMatchObject({ position: 500, moving: false });
+  });
+
+  it('ends once the frame being exposed is taken when stopped during it', async () => {
+    const socket = await device();
+    socket.send({ type: 'set', key: 'shutter', val: '30s' });
+    socket.send({ type: 'run', program: { ...fixed, interval: 40, frames: 10 } });
+    await socket.next('intervalometerStatus');
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    socket.send({ type: 'stop' });
+    expect(status(await socket.next('intervalometerStatus'))).toMatchObject({
+      running: true,
+      message: 'stopping after the current frame',
+    });
+    expect(socket.received.some((m) => m.type === 'thumbnail')).toBe(false);
+    expect(await runEnd(socket)).toMatchObject({ frames: 1, message: 'time-lapse stopped' });
+    expect(socket.received.filter((m) => m.type === 'thumbnail')).toHaveLength(1);
+  });
+
+  it('ends at once when stopped between frames', async () => {
+    const socket = await device();
+    socket.send({ type: 'run', program: { ...fixed, interval: 60, frames: 10 } });
+    await reportAfterFrame(socket, 1);
+    socket.send({ type: 'stop' });
+    expect(await runEnd(socket, 300)).toMatchObject({ frames: 1, message: 'time-lapse stopped' });
+  });
+
+  it('refuses a second run while one is going', async () => {
+    const socket = await device();
+    socket.send({ type: 'run', program: { ...fixed, interval: 60, frames: 10 } });
+    socket.send({ type: 'run', program: { ...fixed, interval: 60, frames: 10 } });
+    expect(await socket.next('intervalometerError')).toMatchObject({
+      message: 'a time-lapse is already running',
+    });
+  });
+});
+
+describe('a scheduled run', () => {
+  const hour = new Date().getUTCHours();
+  const at = (h: number) => `${String(h % 24).padStart(2, '0')}:00`;
+  const days = {
+    schedMonday: true,
+    schedTuesday: true,
+    schedWednesday: true,
+    schedThursday: true,
+    schedFriday: true,
+    schedSaturday: true,
+    schedSunday: true,
+  };
+
+  it('waits on a day that is not in its schedule', async () => {
+    const socket = await device();
+    socket.send({
+      type: 'run',
+      program: { ...fixed, interval: 1, frames: 2, scheduled: true },
+      date: Date.now(),
+    });
+    const waiting = await socket.next(
+      'intervalometerStatus',
+      (m) => status(m).message === 'waiting for the scheduled time',
+    );
+    expect(status(waiting)).toMatchObject({ running: true, frames: 0 });
+  });
+
+  it('takes frames within its hours', async () => {
+    const socket = await device();
+    const program = {
+      ...fixed,
+      ...days,
+      interval: 1,
+      frames: 2,
+      scheduled: true,
+      schedStart: at(hour),
+      schedStop: at(hour + 1),
+    };
+    // The run date makes the device's local time the UTC time the schedule was written for.
+    socket.send({ type: 'run', program, date: Date.now() });
+    expect(await runEnd(socket)).toMatchObject({ frames: 2 });
+  });
+
+  it('takes a schedule change during the run at once', async () => {
+    const socket = await device();
+    socket.send({
+      type: 'run',
+      program: {
+        ...fixed,
+        ...days,
+        interval: 1,
+        frames: 2,
+        scheduled: true,
+        schedStart: at(hour + 2),
+        schedStop: at(hour + 3),
+      },
+      date: Date.now(),
+    });
+    await socket.next('intervalometerStatus', (m) => status(m).message === 'waiting for the scheduled time');
+    socket.send({ type: 'updateProgram', updates: { schedStart: at(hour), schedStop: at(hour + 1) } });
+    socket.send({ type: 'get', key: 'program' });
+    expect((await socket.next('timelapseProgram')).program).toMatchObject({ schedStart: at(hour) });
+  });
+});
+
+describe('frames of the current run', () => {
+  it('come in fragments of at most 50 that join in order, from the frame asked for', async () => {
+    const socket = await device(1000);
+    socket.send({ type: 'run', program: { ...fixed, interval: 1, frames: 60 } });
+    await runEnd(socket, 10000);
+    const frames = socket.received.filter((m) => m.type === 'thumbnail').map((m) => m.jpeg);
+    socket.send({ type: 'current-images', start: 0 });
+    const parts = [await socket.next('timelapse-images'), await socket.next('timelapse-images')];
+    expect(parts.map((m) => [m.index, m.fragment, m.fragments])).toEqual([
+      ['current', 0, 2],
+      ['current', 1, 2],
+    ]);
+    expect(parts.map((m) => (m.images as string[]).length)).toEqual([50, 10]);
+    expect(parts.flatMap((m) => m.images as string[])).toEqual(frames);
+    socket.send({ type: 'current-images', start: 55 });
+    const rest = await socket.next('timelapse-images');
+    expect(rest).not.toHaveProperty('fragment');
+    expect(rest.images).toEqual(frames.slice(55));
+  });
+});
