@@ -9,18 +9,20 @@ import { FakeUi } from '../ui/ui-fake';
 export async function accountFixture(options: FakePlatformOptions = {}) {
   const fixture = await connectedProvider(options);
   const ui = new FakeUi(fixture.platform.timers);
-  const closes: number[] = [];
+  let closes = 0;
   const props: ModalProps<NoParams> = {
     kestaApi: fixture.provider,
     ui,
     params: {},
-    close: () => closes.push(fixture.platform.now),
+    close: () => {
+      closes += 1;
+    },
   };
   return {
     ...fixture,
     ui,
     props,
-    closeCount: () => closes.length,
+    closeCount: () => closes,
     // Answers the oldest pending account request matching `match` and lets the answer be handled.
     answer: async (match: UrlMatch, answer: unknown) => {
       fixture.platform.http.respond(match, answer);
