@@ -1,5 +1,6 @@
-// The installed app's offline cache. The page and the shell's fixed files are stored at
-// install; the build's hashed files are stored the first time they load and never change.
+// The installed app's offline cache. The page, its scripts and the shell's fixed files are
+// stored at install; the build's other hashed files are stored the first time they load and
+// never change.
 // Only this origin's files are cached: the relay and the device are always asked live.
 const CACHE = 'kesta-shell-v1';
 const SHELL = [
@@ -11,14 +12,23 @@ const SHELL = [
   'icon-512.png',
 ];
 
+// Module scripts are asked for with an Origin header and answered with "Vary: Origin";
+// the copies stored at install were fetched without one and must still match.
+const ANY_ORIGIN = { ignoreVary: true };
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(cacheShell().then(() => self.skipWaiting()));
 });
+
+// The first visit loads the page's scripts before this worker runs, so they are stored
+// here too, as the stored page names them.
+async function cacheShell() {
+  const cache = await caches.open(CACHE);
+  await cache.addAll(SHELL);
+  const page = await (await cache.match('./')).text();
+  const assets = [...page.matchAll(/(?:src|href)="([^"]*\/assets\/[^"]+)"/g)].map((match) => match[1]);
+  await cache.addAll(assets);
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -36,7 +46,7 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname.includes('/assets/')) {
     event.respondWith(
       caches
-        .match(request)
+        .match(request, ANY_ORIGIN)
         .then((cached) => cached ?? fetch(request).then((response) => store(request, response))),
     );
     return;
@@ -46,7 +56,7 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     fetch(request)
       .then((response) => store(key, response))
-      .catch(() => caches.match(key).then((cached) => cached ?? Response.error())),
+      .catch(() => caches.match(key, ANY_ORIGIN).then((cached) => cached ?? Response.error())),
   );
 });
 
