@@ -19,7 +19,7 @@ export async function logIn(page: Page, account: TestAccount): Promise<void> {
 // The camera screen is up once it shows the shutter speed the simulated camera is set to.
 export async function cameraShown(page: Page, sim: Simulator): Promise<void> {
   await shown(page.getByTestId('page-CameraPage'));
-  await textContaining(page.getByTestId('setting-shutter'), sim.devices[0].camera.names().shutter);
+  await textContaining(page.getByTestId('setting-shutter'), sim.camera().shutter);
 }
 
 // Opens the app as a user who has registered and paired the device before.

@@ -15,8 +15,8 @@ beforeAll(async () => {
   await openLoggedIn(h, await createPairedAccount(h.sim));
 });
 
-function device() {
-  return app().sim.devices[0];
+function camera() {
+  return app().sim.camera();
 }
 
 describe('pictures', () => {
@@ -36,7 +36,7 @@ describe('pictures', () => {
       () => rows.count(),
       (n) => n === 1,
     );
-    const { shutter, aperture, iso } = device().camera.names();
+    const { shutter, aperture, iso } = camera();
     await textContaining(rows.first(), `${shutter} f/${aperture} ISO ${iso}`);
 
     await page.getByTestId('capture-button').click();
@@ -65,7 +65,7 @@ describe('exposure', () => {
     await pressAlertButton(picker, 'Ok');
     await eventually(
       'the camera to take 1/125',
-      () => device().camera.names().shutter,
+      () => camera().shutter,
       (s) => s === '1/125',
     );
     await textContaining(button, '1/125');
@@ -78,13 +78,13 @@ describe('focus', () => {
     await page.getByTestId('panel-focus').click();
     const buttons = [0, 1, 2, 3].map((i) => page.getByTestId(`focus-${i}`));
     await enabled(buttons[3]);
-    const before = device().camera.focusPos;
+    const before = camera().focusPos;
 
     gate.hold((frame) => frame.includes('"command":"focus"'));
     await buttons[3].click();
     await eventually(
       'the lens to move 10 steps',
-      () => device().camera.focusPos,
+      () => camera().focusPos,
       (p) => p === before + 10,
     );
     await eventually(
@@ -101,9 +101,11 @@ describe('focus', () => {
 
 describe('motion', () => {
   const id = 'NMX-1';
-  const motor = () => {
-    const found = device().motion.findById(id);
-    if (!found) throw new Error(`the simulator has no motor ${id}`);
+  const axis = () => {
+    const found = app()
+      .sim.axes()
+      .find((a) => a.id === id);
+    if (!found) throw new Error(`the simulator has no axis ${id}`);
     return found;
   };
 
@@ -113,7 +115,7 @@ describe('motion', () => {
     const jog = page.getByTestId(`jog-${id}`);
     await shown(jog);
     await enabled(jog);
-    const start = device().motion.position(motor());
+    const start = axis().position;
     const knob = await jog.locator('.range-knob-handle').boundingBox();
     const bar = await jog.boundingBox();
     if (!knob || !bar) throw new Error('the jog slider is not drawn');
@@ -123,23 +125,23 @@ describe('motion', () => {
     await page.mouse.down();
     await page.mouse.move(knob.x + knob.width / 2 + bar.width / 4, y, { steps: 10 });
     await eventually(
-      'the axis to run forwards',
-      () => motor().velocity,
-      (v) => v > 0,
+      'the axis to run',
+      () => axis().moving,
+      (moving) => moving,
     );
     // Held past the simulator's own joystick time-out: the app keeps repeating the speed.
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    expect(motor().velocity).toBeGreaterThan(0);
+    expect(axis().moving).toBe(true);
 
     await page.mouse.up();
     // Faster than the simulator's 1500 ms joystick time-out, so the release itself stopped it.
     await eventually(
       'the axis to stop',
-      () => motor().velocity,
-      (v) => v === 0,
+      () => axis().moving,
+      (moving) => !moving,
       1000,
     );
-    expect(device().motion.position(motor())).toBeGreaterThan(start);
+    expect(axis().position).toBeGreaterThan(start);
     await eventually(
       'the knob back in the centre',
       () => jog.evaluate((el) => (el as HTMLElement & { value?: unknown }).value),
@@ -159,7 +161,7 @@ describe('motion', () => {
 
     const stored = await eventually(
       `the record motion-${id} on the device`,
-      () => device().store.get(`motion-${id}`) as Record<string, unknown> | undefined,
+      () => app().sim.db()[`motion-${id}`] as Record<string, unknown> | undefined,
       (record) => record?.setup === true,
     );
     expect(stored).toMatchObject({

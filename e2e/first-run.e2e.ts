@@ -50,11 +50,11 @@ describe('first run', () => {
   it('shows the connected camera with its settings and batteries', async () => {
     const { page, sim } = app();
     await cameraShown(page, sim);
-    const device = sim.devices[0];
+    const camera = sim.camera();
     const battery = page.getByTestId('battery-line');
-    await textContaining(battery, `KESTA battery: ${Math.round(device.battery)}%`);
-    await textContaining(battery, `Camera battery: ${Math.round(device.camera.battery)}%`);
-    await textContaining(page.getByTestId('setting-aperture'), device.camera.names().aperture);
-    await textContaining(page.getByTestId('setting-iso'), device.camera.names().iso);
+    await textContaining(battery, `Camera battery: ${Math.round(camera.battery)}%`);
+    await textContaining(battery, `KESTA battery: ${Math.round(sim.devices[0].battery)}%`);
+    await textContaining(page.getByTestId('setting-aperture'), camera.aperture);
+    await textContaining(page.getByTestId('setting-iso'), camera.iso);
   });
 });

@@ -103,7 +103,7 @@ export async function startHarness(appBuild: AppBuild): Promise<Harness> {
     const page = context.pages()[0] ?? (await context.newPage());
     const pageLog: string[] = [];
     page.on('console', (message) => pageLog.push(`${message.type()}: ${message.text()}`));
-    page.on('pageerror', (err) => pageLog.push(`page error: ${err.message}`));
+    page.on('pageerror', (err) => pageLog.push(`page error: ${err.stack ?? err.message}`));
 
     const control = async (path: string, body?: unknown): Promise<unknown> => {
       const response = await fetch(`${sim.relayUrl}${path}`, {

@@ -1,4 +1,6 @@
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { simulatedError } from '../sim/faults';
 import { createPairedAccount, type TestAccount } from './accounts';
 import { cameraShown, openFromMenu, openLoggedIn } from './app-steps';
 import { browserSuite } from './browser-suite';
@@ -25,26 +27,28 @@ describe('lost link', () => {
     await gone(lost);
     await cameraShown(page, sim);
   });
-
-  it('ignores a malformed frame and goes on with the next ones', async () => {
-    const { page, sim, control } = app();
-    await control('/sim/fault', { fault: 'garbage-frame' });
-    const device = sim.devices[0];
-    device.camera.set('iso', 400);
-    device.broadcastSettings();
-    await textContaining(page.getByTestId('setting-iso'), '400');
-    expect(await toast(page, 'disconnected').count()).toBe(0);
-  });
 });
 
 describe('device errors', () => {
-  it('shows an error the device reports in the ERROR alert', async () => {
-    const { page, sim } = app();
-    sim.devices[0].broadcast({ type: 'error', message: 'The memory card is full' });
+  async function errorShown(page: Page): Promise<void> {
     const alert = alertTitled(page, 'ERROR');
     await shown(alert);
-    await textContaining(alert.locator('.alert-sub-title'), 'The memory card is full');
+    await textContaining(alert.locator('.alert-sub-title'), simulatedError.msg);
     await pressAlertButton(alert, 'Close');
+  }
+
+  it('shows an error the device reports in the ERROR alert', async () => {
+    const { page, control } = app();
+    await control('/sim/fault', { fault: 'error-message' });
+    await errorShown(page);
+  });
+
+  it('ignores a malformed frame and handles the next one', async () => {
+    const { page, control } = app();
+    await control('/sim/fault', { fault: 'garbage-frame' });
+    await control('/sim/fault', { fault: 'error-message' });
+    await errorShown(page);
+    expect(await toast(page, 'disconnected').count()).toBe(0);
   });
 });
 
