@@ -12,14 +12,22 @@ export interface CommonProps {
 
 // Renders an Ionic element. React sets members the element defines as properties and
 // listens for `on<eventName>` props as DOM events of that exact name.
-export function ionElement(tag: string, common: CommonProps, props: Record<string, unknown> = {}): ReactElement {
-  const { children, testId, ...rest } = common;
-  return createElement(tag, { ...rest, ...props, 'data-testid': testId }, children);
+export function ionElement(
+  tag: string,
+  common: CommonProps,
+  props: Record<string, unknown> = {},
+): ReactElement {
+  // Wrappers hand over their whole props; only the common ones reach the element, so a
+  // wrapper's own callbacks never double as DOM listeners of the same name.
+  const { children, testId, slot, className, style } = common;
+  return createElement(tag, { slot, className, style, ...props, 'data-testid': testId }, children);
 }
 
 // Ionic events bubble, so a control nested in another would also trigger the outer
 // one's handler; only the element's own events are passed on.
-export function ownEvent<D>(handler: ((detail: D) => void) | undefined): ((event: Event) => void) | undefined {
+export function ownEvent<D>(
+  handler: ((detail: D) => void) | undefined,
+): ((event: Event) => void) | undefined {
   if (!handler) return undefined;
   return (event: Event) => {
     if (event.target === event.currentTarget) handler((event as CustomEvent<D>).detail);
