@@ -12,6 +12,7 @@ export const testTimings = {
   joystickTimeoutMs: 300,
   calibrationMs: 100,
   batteryIntervalMs: 300,
+  slowLookupMs: 200,
 };
 
 export interface TestRig {
@@ -171,6 +172,10 @@ export async function get(
 ): Promise<{ status: number; body: Message }> {
   const res = await fetch(base + path, { headers: session ? { 'x-kesta-session': session } : {} });
   return { status: res.status, body: (await res.json()) as Message };
+}
+
+export function fault(sim: Simulator, name: string): Promise<Message> {
+  return post(sim.relayUrl, '/sim/fault', { fault: name });
 }
 
 export async function register(
