@@ -1,6 +1,13 @@
 import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localSocket, startRig, type Message, type TestRig, type TestSocket } from './test-fixture';
+import {
+  localSocket,
+  startRig,
+  testTimings,
+  type Message,
+  type TestRig,
+  type TestSocket,
+} from './test-fixture';
 
 let rig: TestRig;
 let socket: TestSocket;
@@ -57,6 +64,13 @@ describe('greeting and state', () => {
 
   it('sends the battery again every period', async () => {
     await socket.next('battery');
+  });
+
+  it('drains the camera battery slowly', async () => {
+    const start = rig.sim.camera().battery;
+    await socket.next('battery');
+    expect(rig.sim.camera().battery).toBeLessThan(start);
+    expect(rig.sim.camera().battery).toBeGreaterThan(start - 1);
   });
 
   it('answers "ping" with "pong"', async () => {
@@ -117,6 +131,20 @@ describe('pictures', () => {
     const { histogram } = await socket.next('histogram');
     expect(histogram).toHaveLength(256);
     expect((histogram as number[]).reduce((a, b) => a + b, 0)).toBe(160 * 120);
+  });
+
+  it('paces a live view that asks for each next frame at once to the camera frame rate', async () => {
+    await rig.close();
+    rig = await startRig({ timings: { ...testTimings, previewFrameMs: 50 } });
+    socket = await localSocket(rig.sim);
+    socket.ws.on('message', (data) => {
+      if (String(data).includes('"imageType":"preview"')) socket.send({ type: 'preview' });
+    });
+    socket.send({ type: 'preview' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const frames = socket.received.filter((m) => m.type === 'thumbnail').length;
+    expect(frames).toBeGreaterThanOrEqual(3);
+    expect(frames).toBeLessThanOrEqual(7);
   });
 
   it('gives brighter pictures for longer exposures', async () => {

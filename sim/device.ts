@@ -20,6 +20,7 @@ export interface DeviceClient {
 
 export interface DeviceTimings extends MotionTimings {
   batteryIntervalMs: number;
+  previewFrameMs: number;
 }
 
 export const defaultTimings: DeviceTimings = {
@@ -27,6 +28,7 @@ export const defaultTimings: DeviceTimings = {
   joystickTimeoutMs: 1500,
   calibrationMs: 4000,
   batteryIntervalMs: 30_000,
+  previewFrameMs: 200,
 };
 
 const dayMs = 24 * 3_600_000;
@@ -136,11 +138,15 @@ const handlers: Record<string, Handler> = {
   },
   capture: (d, r) => takePicture(d, r, 'thumbnail'),
   'capture-test': (d, r) => takePicture(d, r, 'test'),
+  // The app asks for the next live-view frame as soon as one arrives, so the camera's frame rate paces it.
   preview: (d, r) => {
     if (!cameraReady(d, r)) return;
-    const shot = d.camera.takePicture(d.localNow(), Math.random());
-    r.send({ type: 'thumbnail', imageType: 'preview', jpeg: shot.jpeg });
-    r.send({ type: 'histogram', histogram: shot.histogram });
+    later(() => {
+      if (!d.camera.connected) return;
+      const shot = d.camera.takePicture(d.localNow(), Math.random());
+      r.send({ type: 'thumbnail', imageType: 'preview', jpeg: shot.jpeg });
+      r.send({ type: 'histogram', histogram: shot.histogram });
+    }, d.timings.previewFrameMs);
   },
   previewStop: () => undefined,
   focus: (d, r) => {
@@ -259,6 +265,7 @@ export class Device {
   readonly programs: ProgramStore;
   readonly store: DeviceStore;
   readonly log: Log;
+  readonly timings: DeviceTimings;
   localOffsetMs = -new Date().getTimezoneOffset() * 60_000;
   battery = 87.5;
   private readonly clients = new Set<DeviceClient>();
@@ -266,6 +273,7 @@ export class Device {
 
   constructor(options: DeviceOptions) {
     this.log = options.log;
+    this.timings = options.timings;
     this.identity = loadIdentity(options.dataDir, options.log);
     this.motion = new Motion(options.timings, (m) => this.broadcast(m));
     this.clips = new ClipLibrary(join(options.dataDir, 'clips'), options.log);

@@ -12,6 +12,7 @@ export const testTimings = {
   joystickTimeoutMs: 300,
   calibrationMs: 100,
   batteryIntervalMs: 300,
+  previewFrameMs: 10,
   slowLookupMs: 200,
 };
 
