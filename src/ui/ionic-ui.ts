@@ -1,8 +1,5 @@
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { alertController, modalController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { KestaProvider } from '../link/kesta-provider';
@@ -18,9 +15,16 @@ import type {
   Ui,
 } from './ui';
 
-defineAlert();
-defineModal();
-defineToast();
+// The overlay elements are loaded with the first overlay of their kind, which keeps
+// them out of what the first screen has to load.
+function definedOnce(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
+  let defined: Promise<void> | undefined;
+  return () => (defined ??= load().then((module) => module.defineCustomElement()));
+}
+
+const alertDefined = definedOnce(() => import('@ionic/core/components/ion-alert.js'));
+const modalDefined = definedOnce(() => import('@ionic/core/components/ion-modal.js'));
+const toastDefined = definedOnce(() => import('@ionic/core/components/ion-toast.js'));
 
 // Ionic's overlays are created asynchronously; a handle dismissed before its overlay
 // exists dismisses it as soon as it does.
@@ -69,8 +73,16 @@ export class IonicUi implements Ui {
         return result;
       },
     }));
-    void alertController
-      .create({ header: spec.title, subHeader: spec.subTitle, message: spec.message, inputs, buttons })
+    void alertDefined()
+      .then(() =>
+        alertController.create({
+          header: spec.title,
+          subHeader: spec.subTitle,
+          message: spec.message,
+          inputs,
+          buttons,
+        }),
+      )
       .then(async (alert) => {
         handle.attach(alert);
         await alert.present();
@@ -80,14 +92,17 @@ export class IonicUi implements Ui {
 
   toast(spec: ToastSpec): OverlayHandle {
     const handle = new PendingOverlay();
-    void toastController
-      .create({
-        message: spec.message,
-        duration: spec.duration ?? 0,
-        position: 'bottom',
-        cssClass: spec.error ? 'kesta-toast-error' : undefined,
-        buttons: spec.closeButtonText === undefined ? undefined : [{ text: spec.closeButtonText, role: 'close' }],
-      })
+    void toastDefined()
+      .then(() =>
+        toastController.create({
+          message: spec.message,
+          duration: spec.duration ?? 0,
+          position: 'bottom',
+          cssClass: spec.error ? 'kesta-toast-error' : undefined,
+          buttons:
+            spec.closeButtonText === undefined ? undefined : [{ text: spec.closeButtonText, role: 'close' }],
+        }),
+      )
       .then(async (toast) => {
         handle.attach(toast);
         void toast.onDidDismiss().then(({ role }: { role?: CloseRole }) => {
@@ -102,7 +117,7 @@ export class IonicUi implements Ui {
   modal<P>(spec: ModalSpec<P>): ModalHandle {
     const handle = new PendingOverlay();
     const close = (): void => handle.dismiss();
-    void spec.page.load().then(async (view) => {
+    void Promise.all([spec.page.load(), modalDefined()]).then(async ([view]) => {
       const host = document.createElement('div');
       host.className = 'ion-page';
       const root = createRoot(host);
@@ -127,7 +142,8 @@ function entered(data: unknown, hasRadio: boolean): AlertEntered {
   if (hasRadio) return { values: {}, choice: data };
   const values: Record<string, string> = {};
   if (data !== null && typeof data === 'object') {
-    for (const [name, value] of Object.entries(data)) values[name] = value === undefined || value === null ? '' : String(value);
+    for (const [name, value] of Object.entries(data))
+      values[name] = value === undefined || value === null ? '' : String(value);
   }
   return { values, choice: undefined };
 }
