@@ -200,6 +200,16 @@ describe('motion', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
+  it('answers both callers where the axis stopped when a move takes over from another', async () => {
+    socket.send({ ...motionCommand('move', { val: 3000 }), _cbId: 41 });
+    await new Promise((r) => setTimeout(r, 50));
+    const second = await socket.request(motionCommand('move', { val: -500 }));
+    const first = await socket.next('move', (m) => m._cbId === 41);
+    expect(first.position).toBe(second.position);
+    expect(Number(second.position)).toBeGreaterThan(0);
+    expect(Number(second.position)).toBeLessThan(2500);
+  });
+
   it('runs a joystick speed until the stop and reports where it stopped', async () => {
     expect(await socket.request(motionCommand('joystick', { val: 50 }))).toMatchObject({ complete: false });
     await new Promise((r) => setTimeout(r, 100));

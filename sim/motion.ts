@@ -101,13 +101,14 @@ export class Motion {
     const duration = Math.abs(steps) / this.timings.stepsPerSecond;
     if (duration === 0) return this.finish(motor, [reply]);
     motor.velocity = Math.sign(steps) * this.timings.stepsPerSecond;
-    motor.stopReplies = [reply];
+    // A move that takes over from another one answers both callers when the axis stops.
+    motor.stopReplies.push(reply);
     const target = motor.position + steps;
     motor.stopTimer = later(() => {
       // The motor ends exactly on its target, whatever the timer's lateness.
       motor.velocity = 0;
       motor.position = target;
-      this.finish(motor, motor.stopReplies);
+      this.finish(motor);
     }, duration * 1000);
   }
 
@@ -118,11 +119,10 @@ export class Motion {
 
   joystick(motor: Motor, percent: number, reply: Send): void {
     this.settle(motor);
-    if (percent === 0) return this.finish(motor, [...motor.stopReplies, reply]);
+    if (percent === 0) return this.finish(motor, [reply]);
     motor.velocity = (Math.max(-100, Math.min(100, percent)) / 100) * this.timings.stepsPerSecond;
-    motor.stopReplies = [];
     // The app repeats a held speed; when the repeats stop the motor must not run on.
-    motor.stopTimer = later(() => this.finish(motor, []), this.timings.joystickTimeoutMs);
+    motor.stopTimer = later(() => this.finish(motor), this.timings.joystickTimeoutMs);
     reply({
       type: 'reply',
       command: 'motion',
@@ -175,7 +175,7 @@ export class Motion {
 
   stopAll(): void {
     for (const motor of this.motors) {
-      if (motor.velocity !== 0) this.finish(motor, motor.stopReplies);
+      if (motor.velocity !== 0) this.finish(motor);
       this.cancelCalibration(motor);
     }
   }
@@ -190,7 +190,9 @@ export class Motion {
     clearTimeout(motor.stopTimer);
   }
 
-  private finish(motor: Motor, replies: Send[]): void {
+  // The axis stops; everyone waiting for that hears where it stands.
+  private finish(motor: Motor, extra: Send[] = []): void {
+    const replies = [...motor.stopReplies, ...extra];
     this.settle(motor);
     motor.velocity = 0;
     motor.position = Math.round(motor.position);
