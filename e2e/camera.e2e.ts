@@ -92,7 +92,11 @@ describe('focus', () => {
       () => gate.held(),
       (n) => n === 1,
     );
-    for (const button of buttons) expect(await isDisabled(button)).toBe(true);
+    await eventually(
+      'every focus button disabled',
+      () => Promise.all(buttons.map(isDisabled)),
+      (states) => states.every(Boolean),
+    );
 
     gate.release();
     for (const button of buttons) await enabled(button);

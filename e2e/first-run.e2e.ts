@@ -3,7 +3,7 @@ import { newAccount } from './accounts';
 import { browserSuite } from './browser-suite';
 import { cameraShown } from './app-steps';
 import { toast, toastButton, typeInto } from './ionic';
-import { gone, shown, textContaining } from './waits';
+import { gone, isDisabled, shown, textContaining } from './waits';
 
 const app = browserSuite();
 
@@ -38,9 +38,7 @@ describe('first run', () => {
     await toastButton(noDevice, 'Add new KESTA').click();
     const dialog = page.getByTestId('pair-dialog');
     await shown(dialog);
-    expect(await page.getByTestId('pair-submit').evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(
-      true,
-    );
+    expect(await isDisabled(page.getByTestId('pair-submit'))).toBe(true);
     await typeInto(page.getByTestId('pair-code'), sim.pairingCode);
     await page.getByTestId('pair-submit').click();
     await gone(dialog);
