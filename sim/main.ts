@@ -1,39 +1,72 @@
 import { parseArgs } from 'node:util';
+import { faultTable } from './faults';
 import { startSimulator } from './simulator';
 
-const { values } = parseArgs({
-  options: {
-    'relay-port': { type: 'string', default: '8787' },
-    'device-port': { type: 'string', default: '8788' },
-    'data-dir': { type: 'string', default: '.sim-data' },
-    'time-scale': { type: 'string', default: '1' },
-    devices: { type: 'string', default: '1' },
-    quiet: { type: 'boolean', default: false },
-  },
-});
+const usage = `usage: npm run sim -- [--relay-port P1] [--device-port P2] [--data-dir DIR] [--time-scale K]
+                      [--devices N] [--quiet]
 
-function whole(name: string, text: string): number {
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 0) {
-    console.error(`--${name} must be a whole number, got ${text}`);
-    process.exit(2);
-  }
-  return n;
-}
+  --relay-port   relay and account service port on 127.0.0.1 (default 8787)
+  --device-port  the device's own port on 127.0.0.1 (default 8788)
+  --data-dir     where accounts, pairings, the device store, the program and clips are kept (default .sim-data)
+  --time-scale   time-lapse runs go K times faster (default 1)
+  --devices      how many devices the relay knows; the first one also listens on the device port (default 1)
+  --quiet        print nothing
 
-const timeScale = Number(values['time-scale']);
-if (!Number.isFinite(timeScale) || timeScale <= 0) {
-  console.error(`--time-scale must be a positive number, got ${values['time-scale']}`);
+faults (POST /sim/fault with {"fault": NAME}):
+${Object.entries(faultTable)
+  .map(([name, effect]) => `  ${name.padEnd(18)}${effect}`)
+  .join('\n')}`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${usage}`);
   process.exit(2);
 }
 
+function readArgs() {
+  try {
+    return parseArgs({
+      options: {
+        'relay-port': { type: 'string', default: '8787' },
+        'device-port': { type: 'string', default: '8788' },
+        'data-dir': { type: 'string', default: '.sim-data' },
+        'time-scale': { type: 'string', default: '1' },
+        devices: { type: 'string', default: '1' },
+        quiet: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+    }).values;
+  } catch (err) {
+    return fail(err instanceof Error ? err.message : String(err));
+  }
+}
+
+function whole(name: string, text: string, max: number): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > max)
+    fail(`--${name} must be a whole number up to ${max}, got ${text}`);
+  return n;
+}
+
+const values = readArgs();
+if (values.help) {
+  console.log(usage);
+  process.exit(0);
+}
+
+const timeScale = Number(values['time-scale']);
+if (!Number.isFinite(timeScale) || timeScale <= 0)
+  fail(`--time-scale must be a positive number, got ${values['time-scale']}`);
+
 const simulator = await startSimulator({
-  relayPort: whole('relay-port', values['relay-port']),
-  devicePort: whole('device-port', values['device-port']),
+  relayPort: whole('relay-port', values['relay-port'], 65535),
+  devicePort: whole('device-port', values['device-port'], 65535),
   dataDir: values['data-dir'],
   timeScale,
-  devices: Math.max(1, whole('devices', values.devices)),
+  devices: Math.max(1, whole('devices', values.devices, 20)),
   quiet: values.quiet,
+}).catch((err: unknown) => {
+  console.error(`the simulator could not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
 });
 
 function shutdown(): void {

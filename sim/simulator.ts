@@ -179,8 +179,23 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     faultActions[name]();
   }
 
-  const relayPort = await listen(relayServer, options.relayPort);
-  const devicePort = await listen(deviceServer, options.devicePort);
+  const close = async (): Promise<void> => {
+    for (const d of devices) d.close();
+    relaySockets.close();
+    deviceSockets.close();
+    await Promise.all([closeServer(relayServer), closeServer(deviceServer)]);
+  };
+
+  let relayPort: number;
+  let devicePort: number;
+  try {
+    relayPort = await listen(relayServer, options.relayPort);
+    devicePort = await listen(deviceServer, options.devicePort);
+  } catch (err) {
+    // A port taken by another program must not leave the other one listening.
+    await close();
+    throw err;
+  }
   relay.socketBase = `ws://127.0.0.1:${relayPort}`;
 
   for (const [i, d] of devices.entries()) log(`device ${i + 1} pairing code: ${d.identity.pairingCode}`);
@@ -202,11 +217,6 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     axes: () => local.motion.axes(),
     db: () => local.store.entries(),
     program: () => structuredClone(local.programs.program),
-    close: async () => {
-      for (const d of devices) d.close();
-      relaySockets.close();
-      deviceSockets.close();
-      await Promise.all([closeServer(relayServer), closeServer(deviceServer)]);
-    },
+    close,
   };
 }
