@@ -213,16 +213,17 @@ export class Intervalometer {
     const sceneTime = run.sceneStart + run.elapsedSeconds * 1000;
     run.nightRatio = nightRatioAt(sceneTime);
     this.expose(run, sceneTime);
+    const exposureSeconds = camera.shutterSeconds();
     run.exposure = later(
       () => {
         run.exposure = undefined;
-        this.frameTaken(run, sceneTime);
+        this.frameTaken(run, sceneTime, exposureSeconds);
       },
-      (camera.shutterSeconds() * 1000) / this.host.timeScale,
+      (exposureSeconds * 1000) / this.host.timeScale,
     );
   }
 
-  private frameTaken(run: Run, sceneTime: number): void {
+  private frameTaken(run: Run, sceneTime: number, exposureSeconds: number): void {
     if (this.run !== run) return;
     const { camera } = this.host;
     const shot = camera.takePicture(sceneTime, (run.frames % 16) / 16);
@@ -233,7 +234,7 @@ export class Intervalometer {
     this.host.broadcast({ type: 'histogram', histogram: shot.histogram });
     this.correct(run);
     // The interval counts from the start of this frame, whose exposure has already taken its time.
-    const seconds = Math.max(intervalSeconds(run.values, run.nightRatio), camera.shutterSeconds() + 0.5);
+    const seconds = Math.max(intervalSeconds(run.values, run.nightRatio), exposureSeconds + 0.5);
     run.intervalMs = Math.round(seconds * 1000);
     run.elapsedSeconds += seconds;
     this.moveAxes(run);
@@ -243,7 +244,7 @@ export class Intervalometer {
       return;
     }
     this.report(run);
-    this.schedule(run, Math.max(0, seconds - camera.shutterSeconds()));
+    this.schedule(run, seconds - exposureSeconds);
   }
 
   // A spread change reaches its end value on the frame numbered `endFrame`, the one about to be taken here.
