@@ -3,15 +3,15 @@ import { createPairedAccount } from './accounts';
 import { openLoggedIn } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { alertTitled, choose, chooseRadio, pressAlertButton } from './ionic';
-import { replyGate, type ReplyGate } from './reply-gate';
+import { socketTap, type SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
 
 const app = browserSuite();
-let gate: ReplyGate;
+let tap: SocketTap;
 
 beforeAll(async () => {
   const h = app();
-  gate = await replyGate(h.page);
+  tap = await socketTap(h.page);
   await openLoggedIn(h, await createPairedAccount(h.sim));
 });
 
@@ -20,35 +20,49 @@ function camera() {
 }
 
 describe('pictures', () => {
-  it('shows a captured picture and lists it first among the last pictures', async () => {
+  // The picture the device sent last, as the app shows it.
+  function lastThumbnail(): string {
+    const jpeg = tap.received('thumbnail').at(-1)?.jpeg;
+    return typeof jpeg === 'string' ? `data:image/jpeg;base64,${jpeg}` : '';
+  }
+
+  it('shows each captured picture and lists it first among the last pictures', async () => {
     const { page } = app();
+    const capture = page.getByTestId('capture-button');
     const image = page.getByTestId('camera-image');
     const rows = page.getByTestId('last-picture');
     await shown(page.getByTestId('camera-image-placeholder'));
+    expect(await image.count()).toBe(0);
 
-    await enabled(page.getByTestId('capture-button'));
-    await page.getByTestId('capture-button').click();
-    await shown(image);
-    const first = (await image.getAttribute('src')) ?? '';
-    expect(first).toMatch(/^data:image\/jpeg;base64,./);
-    await eventually(
-      'one listed picture',
-      () => rows.count(),
-      (n) => n === 1,
-    );
+    for (const count of [1, 2]) {
+      await enabled(capture);
+      await capture.click();
+      await eventually(
+        `${count} pictures from the camera`,
+        () => tap.received('thumbnail').length,
+        (n) => n === count,
+      );
+      await eventually(
+        'the new picture shown',
+        () => image.getAttribute('src'),
+        (src) => src === lastThumbnail(),
+      );
+      await eventually(
+        `${count} listed pictures`,
+        () => rows.count(),
+        (n) => n === count,
+      );
+    }
     const { shutter, aperture, iso } = camera();
     await textContaining(rows.first(), `${shutter} f/${aperture} ISO ${iso}`);
+    expect(await rows.first().locator('img').getAttribute('src')).toBe(lastThumbnail());
 
-    await page.getByTestId('capture-button').click();
+    const older = `data:image/jpeg;base64,${String(tap.received('thumbnail')[0].jpeg)}`;
+    await rows.nth(1).click();
     await eventually(
-      'a new picture',
+      'the older picture shown',
       () => image.getAttribute('src'),
-      (src) => src !== first,
-    );
-    await eventually(
-      'two listed pictures',
-      () => rows.count(),
-      (n) => n === 2,
+      (src) => src === older,
     );
   });
 });
@@ -80,7 +94,7 @@ describe('focus', () => {
     await enabled(buttons[3]);
     const before = camera().focusPos;
 
-    gate.hold((frame) => frame.includes('"command":"focus"'));
+    tap.hold((frame) => frame.includes('"command":"focus"'));
     await buttons[3].click();
     await eventually(
       'the lens to move 10 steps',
@@ -89,7 +103,7 @@ describe('focus', () => {
     );
     await eventually(
       'the answer to be held',
-      () => gate.held(),
+      () => tap.held(),
       (n) => n === 1,
     );
     await eventually(
@@ -98,7 +112,7 @@ describe('focus', () => {
       (states) => states.every(Boolean),
     );
 
-    gate.release();
+    tap.release();
     for (const button of buttons) await enabled(button);
   });
 });

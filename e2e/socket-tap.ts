@@ -1,21 +1,38 @@
 import type { Page } from 'playwright-core';
 
-// Sits on the app's device socket and can hold back chosen frames on their way to the
-// page, to see the app while it waits for an answer. Frames the page sends pass as they are.
-export interface ReplyGate {
+// Sits on the app's device socket: records the frames the device sends and can hold back
+// chosen ones on their way to the page, to see the app while it waits for an answer.
+// Frames the page sends pass as they are.
+export interface SocketTap {
   hold(match: (frame: string) => boolean): void;
   release(): void;
   held(): number;
+  // The frames of this message type that reached the tap so far, oldest first.
+  received(type: string): Array<Record<string, unknown>>;
 }
 
-export async function replyGate(page: Page): Promise<ReplyGate> {
+function messageOf(frame: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(frame);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    // The simulator's garbage-frame fault sends such frames on purpose.
+    return undefined;
+  }
+}
+
+export async function socketTap(page: Page): Promise<SocketTap> {
   let match: ((frame: string) => boolean) | undefined;
   const held: Array<() => void> = [];
+  const seen: Array<Record<string, unknown>> = [];
   await page.routeWebSocket(/\/socket(\?|$)/, (ws) => {
     const server = ws.connectToServer();
     server.onMessage((frame) => {
+      const text = frame.toString();
+      const message = messageOf(text);
+      if (message) seen.push(message);
       const pass = () => ws.send(frame);
-      if (match?.(frame.toString())) held.push(pass);
+      if (match?.(text)) held.push(pass);
       else pass();
     });
   });
@@ -28,5 +45,6 @@ export async function replyGate(page: Page): Promise<ReplyGate> {
       for (const pass of held.splice(0)) pass();
     },
     held: () => held.length,
+    received: (type) => seen.filter((message) => message.type === type),
   };
 }
