@@ -203,7 +203,7 @@ describe('motion', () => {
   it('answers both callers where the axis stopped when a move takes over from another', async () => {
     socket.send({ ...motionCommand('move', { val: 3000 }), _cbId: 41 });
     await new Promise((r) => setTimeout(r, 50));
-    const second = await socket.request(motionCommand('move', { val: -500 }));
+    const second = await socket.request(motionCommand('move', { val: -200 }));
     const first = await socket.next('move', (m) => m._cbId === 41);
     expect(first.position).toBe(second.position);
     expect(Number(second.position)).toBeGreaterThan(0);
