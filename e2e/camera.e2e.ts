@@ -20,9 +20,9 @@ function camera() {
 }
 
 describe('pictures', () => {
-  // The picture the device sent last, as the app shows it.
-  function lastThumbnail(): string {
-    const jpeg = tap.received('thumbnail').at(-1)?.jpeg;
+  // A picture the device sent (-1: the latest), as the app shows it.
+  function sentPicture(index: number): string {
+    const jpeg = tap.received('thumbnail').at(index)?.jpeg;
     return typeof jpeg === 'string' ? `data:image/jpeg;base64,${jpeg}` : '';
   }
 
@@ -45,7 +45,7 @@ describe('pictures', () => {
       await eventually(
         'the new picture shown',
         () => image.getAttribute('src'),
-        (src) => src === lastThumbnail(),
+        (src) => src === sentPicture(-1),
       );
       await eventually(
         `${count} listed pictures`,
@@ -55,9 +55,9 @@ describe('pictures', () => {
     }
     const { shutter, aperture, iso } = camera();
     await textContaining(rows.first(), `${shutter} f/${aperture} ISO ${iso}`);
-    expect(await rows.first().locator('img').getAttribute('src')).toBe(lastThumbnail());
+    expect(await rows.first().locator('img').getAttribute('src')).toBe(sentPicture(-1));
 
-    const older = `data:image/jpeg;base64,${String(tap.received('thumbnail')[0].jpeg)}`;
+    const older = sentPicture(0);
     await rows.nth(1).click();
     await eventually(
       'the older picture shown',

@@ -2,6 +2,8 @@ import type { Locator } from 'playwright-core';
 import { STEP_TIMEOUT_MS } from './harness';
 
 const POLL_MS = 50;
+// Pictures arrive as long texts; the start of one is enough to tell it apart.
+const LAST_SHOWN_CHARS = 200;
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -17,7 +19,7 @@ export async function eventually<T>(
   timeoutMs = STEP_TIMEOUT_MS,
 ): Promise<T> {
   const deadline = performance.now() + timeoutMs;
-  let last = 'nothing read';
+  let last: string;
   for (;;) {
     try {
       const value = await read();
@@ -26,7 +28,8 @@ export async function eventually<T>(
     } catch (err) {
       last = err instanceof Error ? err.message : String(err);
     }
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}; last: ${last}`);
+    if (performance.now() > deadline)
+      throw new Error(`timed out waiting for ${what}; last: ${last.slice(0, LAST_SHOWN_CHARS)}`);
     await pause(POLL_MS);
   }
 }
