@@ -194,7 +194,7 @@ describe('answers by action', () => {
     ['resetRequest', 'register', 'refusal'],
     ['resetRequest', 'constructor', 'nothing'],
     ['reset', 'login', 'resetDone'],
-    ['reset', 'login_failed', 'nothing'],
+    ['reset', 'login_failed', 'refusal'],
     ['reset', 'reset', 'nothing'],
     ['reset', 'register', 'refusal'],
   ];

@@ -16,11 +16,12 @@ export type AccountRequest = 'login' | 'register' | 'resetRequest' | 'reset';
 export type AnswerReaction = 'close' | 'refusal' | 'openReset' | 'resetDone';
 
 // What each request does with the answer's `action`; an action not listed does nothing.
+// A refused reset (a wrong code) shows its message too: otherwise the user is told nothing.
 export const answerReactions: Record<AccountRequest, Readonly<Record<string, AnswerReaction>>> = {
   login: { login: 'close', login_failed: 'refusal' },
   register: { login: 'close', login_failed: 'refusal' },
   resetRequest: { reset: 'openReset', register: 'refusal' },
-  reset: { login: 'resetDone', register: 'refusal' },
+  reset: { login: 'resetDone', login_failed: 'refusal', register: 'refusal' },
 };
 
 function reactionTo(request: AccountRequest, action: unknown): AnswerReaction | undefined {
