@@ -24,6 +24,9 @@ export default defineConfig(({ command }) => {
       __KESTA_MAKER_URL__: setting('KESTA_MAKER_URL', 'https://ombrel.example'),
       __KESTA_DOCS_URL__: setting('KESTA_DOCS_URL', 'https://docs.kesta.example'),
     },
+    // Every view is scanned up front: a dependency first met in a lazily loaded dialog
+    // would otherwise make the dev server reload the page while the user is in it.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.tsx'] },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
   };
