@@ -55,6 +55,8 @@ function round(size: number): CSSProperties {
     width: `${size}px`,
     height: `${size}px`,
     '--border-radius': '50%',
+    // "2s" keeps its small s; Ionic's buttons would show it in capitals.
+    textTransform: 'none',
     '--padding-start': '0',
     '--padding-end': '0',
   } as CSSProperties;
@@ -270,7 +272,8 @@ function BatteryLine({ page }: { page: CameraPage }): ReactElement {
   );
 }
 
-function LastPictures({ page }: { page: CameraPage }): ReactElement {
+function LastPictures({ page }: { page: CameraPage }): ReactElement | null {
+  if (page.camera.lastImages.length === 0) return null;
   return (
     <List>
       {page.camera.lastImages.map((image, index) => (
