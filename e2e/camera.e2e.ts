@@ -68,21 +68,63 @@ describe('pictures', () => {
 });
 
 describe('exposure', () => {
-  it('sets the shutter speed chosen in the picker on the camera', async () => {
+  const choices = [
+    { key: 'shutter', title: 'Shutter Speed', choice: '1/125' },
+    { key: 'aperture', title: 'Aperture', choice: '5.6' },
+    { key: 'iso', title: 'ISO', choice: '400' },
+  ] as const;
+
+  it.each(choices)('sets the $key chosen in the picker on the camera', async ({ key, title, choice }) => {
     const { page } = app();
-    const button = page.getByTestId('setting-shutter');
+    const button = page.getByTestId(`setting-${key}`);
     await enabled(button);
     await button.click();
-    const picker = alertTitled(page, 'Shutter Speed');
+    const picker = alertTitled(page, title);
     await shown(picker);
-    await chooseRadio(picker, '1/125');
+    await chooseRadio(picker, choice);
     await pressAlertButton(picker, 'Ok');
     await eventually(
-      'the camera to take 1/125',
-      () => camera().shutter,
-      (s) => s === '1/125',
+      `the camera to take ${choice}`,
+      () => camera()[key],
+      (value) => value === choice,
     );
-    await textContaining(button, '1/125');
+    await textContaining(button, choice);
+  });
+});
+
+describe('live view', () => {
+  it('follows the preview frames while it is on and stops asking when it is off', async () => {
+    const { page } = app();
+    const button = page.getByTestId('liveview-button');
+    const image = page.getByTestId('camera-image');
+    const previews = () => tap.received('thumbnail').filter((frame) => frame.imageType === 'preview');
+    const before = previews().length;
+
+    await enabled(button);
+    await button.click();
+    await eventually(
+      'preview frames from the camera',
+      () => previews().length,
+      (n) => n >= before + 3,
+    );
+    expect(await button.getAttribute('color')).toBe('primary');
+    await eventually(
+      'the latest preview frame shown',
+      () => image.getAttribute('src'),
+      (src) => src === `data:image/jpeg;base64,${String(previews().at(-1)?.jpeg)}`,
+    );
+
+    await button.click();
+    await eventually(
+      'live view off',
+      () => button.getAttribute('color'),
+      (color) => color !== 'primary',
+    );
+    // One frame may already be on its way when live view goes off; then they stop.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const stopped = previews().length;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(previews().length).toBe(stopped);
   });
 });
 
@@ -165,6 +207,21 @@ describe('motion', () => {
       () => jog.evaluate((el) => (el as HTMLElement & { value?: unknown }).value),
       (v) => v === 0,
     );
+  });
+
+  it('sets the zero of a moved axis on the device', async () => {
+    const { page } = app();
+    const setZero = page.getByTestId(`set-zero-${id}`);
+    expect(axis().position).not.toBe(0);
+    await enabled(setZero);
+    await setZero.click();
+    await eventually(
+      'the axis at position 0',
+      () => axis().position,
+      (position) => position === 0,
+    );
+    await textContaining(page.getByTestId(`axis-position-${id}`), '0');
+    await eventually('set zero disabled at 0', () => isDisabled(setZero), Boolean);
   });
 
   it('stores the axis set-up on the device when the dialog closes', async () => {
