@@ -1,18 +1,12 @@
 import jpeg from 'jpeg-js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localSocket, startRig, type Message, type TestRig, type TestSocket } from './test-fixture';
+import { describe, expect, it } from 'vitest';
+import { type Message, localDeviceEachTest } from './test-fixture';
 
-let rig: TestRig;
-let socket: TestSocket;
-beforeEach(async () => {
-  rig = await startRig();
-  socket = await localSocket(rig.sim);
-});
-afterEach(() => rig.close());
+const local = localDeviceEachTest();
 
 async function clips(): Promise<Message[]> {
-  socket.send({ type: 'timelapse-clips' });
-  return (await socket.next('timelapse-clips')).clips as Message[];
+  local.socket.send({ type: 'timelapse-clips' });
+  return (await local.socket.next('timelapse-clips')).clips as Message[];
 }
 
 function isJpeg(base64: string): boolean {
@@ -34,8 +28,8 @@ describe('clips on the device', () => {
     ['tl-1', true],
     ['tl-2', false],
   ])('answers the details of %s (log file: %s)', async (name, logged) => {
-    socket.send({ type: 'timelapse-clip-info', name });
-    const { info } = (await socket.next('timelapse-clip-info')) as { info: Message };
+    local.socket.send({ type: 'timelapse-clip-info', name });
+    const { info } = (await local.socket.next('timelapse-clip-info')) as { info: Message };
     expect(info).toMatchObject({
       name,
       date: expect.any(Number),
@@ -52,9 +46,9 @@ describe('clips on the device', () => {
   });
 
   it('sends a long clip in fragments of at most 50 frames that join into the whole clip', async () => {
-    socket.send({ type: 'timelapse-images', index: 1 });
+    local.socket.send({ type: 'timelapse-images', index: 1 });
     const fragments: Message[] = [];
-    for (let i = 0; i < 3; i++) fragments.push(await socket.next('timelapse-images'));
+    for (let i = 0; i < 3; i++) fragments.push(await local.socket.next('timelapse-images'));
     expect(fragments.map((m) => [m.index, m.fragment, m.fragments, (m.images as string[]).length])).toEqual([
       [1, 0, 3, 50],
       [1, 1, 3, 50],
@@ -67,26 +61,26 @@ describe('clips on the device', () => {
   });
 
   it('sends a short clip in one message without fragment numbers', async () => {
-    socket.send({ type: 'timelapse-images', index: 3 });
-    const answer = await socket.next('timelapse-images');
+    local.socket.send({ type: 'timelapse-images', index: 3 });
+    const answer = await local.socket.next('timelapse-images');
     expect(answer).not.toHaveProperty('fragment');
     expect(answer.images).toHaveLength(48);
   });
 
   it('accepts a log report for a clip with a log file and refuses one without', async () => {
-    expect(await socket.request({ type: 'clip-log-report', name: 'tl-1' })).toMatchObject({
+    expect(await local.socket.request({ type: 'clip-log-report', name: 'tl-1' })).toMatchObject({
       message: expect.stringContaining('tl-1'),
     });
-    expect(await socket.request({ type: 'clip-log-report', name: 'tl-2' })).toMatchObject({
+    expect(await local.socket.request({ type: 'clip-log-report', name: 'tl-2' })).toMatchObject({
       error: expect.any(String),
     });
   });
 
   it('deletes a clip and answers the list without it', async () => {
-    socket.send({ type: 'delete-clip', index: 2 });
-    const { clips: left } = await socket.next('timelapse-clips');
+    local.socket.send({ type: 'delete-clip', index: 2 });
+    const { clips: left } = await local.socket.next('timelapse-clips');
     expect((left as Message[]).map((c) => c.name)).toEqual(['tl-1', 'tl-3']);
-    socket.send({ type: 'delete-clip', index: 2 });
-    expect(await socket.next('timelapse-clips', (m) => 'error' in m)).toMatchObject({ index: 2 });
+    local.socket.send({ type: 'delete-clip', index: 2 });
+    expect(await local.socket.next('timelapse-clips', (m) => 'error' in m)).toMatchObject({ index: 2 });
   });
 });

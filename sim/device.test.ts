@@ -1,21 +1,8 @@
 import jpeg from 'jpeg-js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  localSocket,
-  startRig,
-  testTimings,
-  type Message,
-  type TestRig,
-  type TestSocket,
-} from './test-fixture';
+import { describe, expect, it } from 'vitest';
+import { localSocket, startRig, testTimings, type Message, localDeviceEachTest } from './test-fixture';
 
-let rig: TestRig;
-let socket: TestSocket;
-beforeEach(async () => {
-  rig = await startRig();
-  socket = await localSocket(rig.sim);
-});
-afterEach(() => rig.close());
+const local = localDeviceEachTest();
 
 type Settings = {
   shutter: string;
@@ -26,8 +13,8 @@ type Settings = {
 };
 
 async function settingsAfter(message: Message): Promise<Settings> {
-  socket.send(message);
-  return (await socket.next('settings')).settings as Settings;
+  local.socket.send(message);
+  return (await local.socket.next('settings')).settings as Settings;
 }
 
 function meanLuma(base64: string): number {
@@ -39,7 +26,7 @@ function meanLuma(base64: string): number {
 
 describe('greeting and state', () => {
   it('greets a client with a connected camera that carries its settings, and the battery', () => {
-    const [camera, battery] = socket.received;
+    const [camera, battery] = local.socket.received;
     expect(camera).toMatchObject({
       type: 'camera',
       connected: true,
@@ -58,23 +45,23 @@ describe('greeting and state', () => {
     ['status', 'intervalometerStatus'],
     ['motion', 'motion'],
   ])('answers "get" %s with "%s"', async (key, type) => {
-    socket.send({ type: 'get', key });
-    await socket.next(type);
+    local.socket.send({ type: 'get', key });
+    await local.socket.next(type);
   });
 
   it('sends the battery again every period', async () => {
-    await socket.next('battery');
+    await local.socket.next('battery');
   });
 
   it('drains the camera battery slowly', async () => {
-    const start = rig.sim.camera().battery;
-    await socket.next('battery');
-    expect(rig.sim.camera().battery).toBeLessThan(start);
-    expect(rig.sim.camera().battery).toBeGreaterThan(start - 1);
+    const start = local.rig.sim.camera().battery;
+    await local.socket.next('battery');
+    expect(local.rig.sim.camera().battery).toBeLessThan(start);
+    expect(local.rig.sim.camera().battery).toBeGreaterThan(start - 1);
   });
 
   it('answers "ping" with "pong"', async () => {
-    expect(await socket.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
+    expect(await local.socket.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
   });
 });
 
@@ -100,8 +87,8 @@ describe('camera settings', () => {
   });
 
   it('refuses a value the camera does not have with an error message', async () => {
-    socket.send({ type: 'set', key: 'shutter', val: '1/7' });
-    expect(await socket.next('error')).toMatchObject({ msg: expect.stringContaining('1/7') });
+    local.socket.send({ type: 'set', key: 'shutter', val: '1/7' });
+    expect(await local.socket.next('error')).toMatchObject({ msg: expect.stringContaining('1/7') });
   });
 
   it.each([
@@ -123,53 +110,53 @@ describe('pictures', () => {
     ['capture-test', 'test'],
     ['preview', 'preview'],
   ])('"%s" answers with a JPEG of type %s and a 256-bin histogram of it', async (type, imageType) => {
-    socket.send({ type });
-    const picture = await socket.next('thumbnail');
+    local.socket.send({ type });
+    const picture = await local.socket.next('thumbnail');
     expect(picture.imageType).toBe(imageType);
     const decoded = jpeg.decode(Buffer.from(String(picture.jpeg), 'base64'));
     expect([decoded.width, decoded.height]).toEqual([160, 120]);
-    const { histogram } = await socket.next('histogram');
+    const { histogram } = await local.socket.next('histogram');
     expect(histogram).toHaveLength(256);
     expect((histogram as number[]).reduce((a, b) => a + b, 0)).toBe(160 * 120);
   });
 
   it('paces a live view that asks for each next frame at once to the camera frame rate', async () => {
-    await rig.close();
-    rig = await startRig({ timings: { ...testTimings, previewFrameMs: 50 } });
-    socket = await localSocket(rig.sim);
-    socket.ws.on('message', (data) => {
-      if (String(data).includes('"imageType":"preview"')) socket.send({ type: 'preview' });
+    await local.rig.close();
+    local.rig = await startRig({ timings: { ...testTimings, previewFrameMs: 50 } });
+    local.socket = await localSocket(local.rig.sim);
+    local.socket.ws.on('message', (data) => {
+      if (String(data).includes('"imageType":"preview"')) local.socket.send({ type: 'preview' });
     });
-    socket.send({ type: 'preview' });
+    local.socket.send({ type: 'preview' });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const frames = socket.received.filter((m) => m.type === 'thumbnail').length;
+    const frames = local.socket.received.filter((m) => m.type === 'thumbnail').length;
     expect(frames).toBeGreaterThanOrEqual(3);
     expect(frames).toBeLessThanOrEqual(7);
   });
 
   it('gives brighter pictures for longer exposures', async () => {
     await settingsAfter({ type: 'set', key: 'shutter', val: '1/8000' });
-    socket.send({ type: 'preview' });
-    const dark = meanLuma(String((await socket.next('thumbnail')).jpeg));
+    local.socket.send({ type: 'preview' });
+    const dark = meanLuma(String((await local.socket.next('thumbnail')).jpeg));
     await settingsAfter({ type: 'set', key: 'shutter', val: '30s' });
-    socket.send({ type: 'preview' });
-    const bright = meanLuma(String((await socket.next('thumbnail')).jpeg));
+    local.socket.send({ type: 'preview' });
+    const bright = meanLuma(String((await local.socket.next('thumbnail')).jpeg));
     expect(bright).toBeGreaterThan(dark + 40);
   });
 
   it('reports a capture without a camera as a capture error', async () => {
-    rig.sim.fault('no-camera');
-    socket.send({ type: 'capture' });
-    expect(await socket.next('captureError')).toMatchObject({ msg: 'camera not connected' });
+    local.rig.sim.fault('no-camera');
+    local.socket.send({ type: 'capture' });
+    expect(await local.socket.next('captureError')).toMatchObject({ msg: 'camera not connected' });
   });
 });
 
 describe('focus', () => {
   it('moves the focus and answers the position, echoing the callback id', async () => {
-    expect(await socket.request({ type: 'focus', key: 'manual', val: 1, repeat: 10 })).toMatchObject({
+    expect(await local.socket.request({ type: 'focus', key: 'manual', val: 1, repeat: 10 })).toMatchObject({
       position: 10,
     });
-    expect(await socket.request({ type: 'focus', key: 'manual', val: -1, repeat: 3 })).toMatchObject({
+    expect(await local.socket.request({ type: 'focus', key: 'manual', val: -1, repeat: 3 })).toMatchObject({
       position: 7,
     });
     expect((await settingsAfter({ type: 'get', key: 'settings' })).focusPos).toBe(7);
@@ -182,8 +169,8 @@ function motionCommand(key: string, fields: Message = {}): Message {
 
 describe('motion', () => {
   it('reports three NMX motors and a GM motor that knows it pans', async () => {
-    socket.send({ type: 'get', key: 'motion' });
-    const { available, motors } = await socket.next('motion');
+    local.socket.send({ type: 'get', key: 'motion' });
+    const { available, motors } = await local.socket.next('motion');
     expect(available).toBe(true);
     expect(motors).toEqual([
       { driver: 'NMX', motor: 1, connected: true, position: 0, orientation: null, backlash: 0 },
@@ -195,37 +182,39 @@ describe('motion', () => {
 
   it('ends a move with a "move" message that completes it, after a time that grows with the steps', async () => {
     const started = Date.now();
-    const reply = await socket.request(motionCommand('move', { val: 2000 }));
+    const reply = await local.socket.request(motionCommand('move', { val: 2000 }));
     expect(reply).toMatchObject({ type: 'move', complete: true, driver: 'NMX', motor: 1, position: 2000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
   it('answers both callers where the axis stopped when a move takes over from another', async () => {
-    socket.send({ ...motionCommand('move', { val: 3000 }), _cbId: 41 });
+    local.socket.send({ ...motionCommand('move', { val: 3000 }), _cbId: 41 });
     await new Promise((r) => setTimeout(r, 50));
-    const second = await socket.request(motionCommand('move', { val: -200 }));
-    const first = await socket.next('move', (m) => m._cbId === 41);
+    const second = await local.socket.request(motionCommand('move', { val: -200 }));
+    const first = await local.socket.next('move', (m) => m._cbId === 41);
     expect(first.position).toBe(second.position);
     expect(Number(second.position)).toBeGreaterThan(0);
     expect(Number(second.position)).toBeLessThan(2500);
   });
 
   it('runs a joystick speed until the stop and reports where it stopped', async () => {
-    expect(await socket.request(motionCommand('joystick', { val: 50 }))).toMatchObject({ complete: false });
+    expect(await local.socket.request(motionCommand('joystick', { val: 50 }))).toMatchObject({
+      complete: false,
+    });
     await new Promise((r) => setTimeout(r, 100));
-    const stop = await socket.request(motionCommand('joystick', { val: 0 }));
+    const stop = await local.socket.request(motionCommand('joystick', { val: 0 }));
     expect(stop).toMatchObject({ type: 'move', complete: true });
     expect(Number(stop.position)).toBeGreaterThan(300);
   });
 
   it('stops a joystick move when no repeat arrives in time', async () => {
-    socket.send(motionCommand('joystick', { val: -100 }));
-    const done = await socket.next('move', (m) => m.complete === true);
+    local.socket.send(motionCommand('joystick', { val: -100 }));
+    const done = await local.socket.next('move', (m) => m.complete === true);
     expect(Number(done.position)).toBeLessThan(0);
   });
 
   it('sets the position without moving', async () => {
-    expect(await socket.request(motionCommand('setPosition', { position: 1234 }))).toMatchObject({
+    expect(await local.socket.request(motionCommand('setPosition', { position: 1234 }))).toMatchObject({
       type: 'move',
       complete: true,
       position: 1234,
@@ -233,31 +222,31 @@ describe('motion', () => {
   });
 
   it('calibrates, answering a measured backlash', async () => {
-    const reply = await socket.request(motionCommand('calibrate'));
+    const reply = await local.socket.request(motionCommand('calibrate'));
     expect(reply.backlash).toBeGreaterThan(0);
-    socket.send({ type: 'get', key: 'motion' });
-    const { motors } = await socket.next('motion');
+    local.socket.send({ type: 'get', key: 'motion' });
+    const { motors } = await local.socket.next('motion');
     expect((motors as Message[])[0].backlash).toBe(reply.backlash);
   });
 
   it('fails a calibration when asked to', async () => {
-    rig.sim.fault('fail-calibration');
-    expect(await socket.request(motionCommand('calibrate'))).toMatchObject({
+    local.rig.sim.fault('fail-calibration');
+    expect(await local.socket.request(motionCommand('calibrate'))).toMatchObject({
       error: expect.stringContaining('calibration failed'),
     });
   });
 
   it('cancels a calibration: the cancel is answered and the calibration ends with an error', async () => {
     const cbId = 77;
-    socket.send({ ...motionCommand('calibrate'), _cbId: cbId });
-    expect(await socket.request(motionCommand('cancelCalibration'))).not.toHaveProperty('error');
-    expect(await socket.next('reply', (m) => m._cbId === cbId)).toMatchObject({
+    local.socket.send({ ...motionCommand('calibrate'), _cbId: cbId });
+    expect(await local.socket.request(motionCommand('cancelCalibration'))).not.toHaveProperty('error');
+    expect(await local.socket.next('reply', (m) => m._cbId === cbId)).toMatchObject({
       error: 'calibration cancelled',
     });
   });
 
   it('takes a backlash and answers it', async () => {
-    expect(await socket.request(motionCommand('setBacklash', { backlash: 42.5 }))).toMatchObject({
+    expect(await local.socket.request(motionCommand('setBacklash', { backlash: 42.5 }))).toMatchObject({
       backlash: 42.5,
     });
   });
@@ -266,23 +255,23 @@ describe('motion', () => {
     ['an unknown motor', motionCommand('move', { motor: '9', val: 1 }), 'no motor NMX-9'],
     ['an unknown key', motionCommand('spin'), 'unknown motion command spin'],
   ])('answers %s with an error reply', async (_case, command, error) => {
-    expect(await socket.request(command)).toMatchObject({ error });
+    expect(await local.socket.request(command)).toMatchObject({ error });
   });
 });
 
 describe('device store', () => {
   it('stores a value under a key and answers it back', async () => {
-    expect(await socket.request({ type: 'dbGet', key: 'motion-NMX-1' })).toMatchObject({ val: null });
+    expect(await local.socket.request({ type: 'dbGet', key: 'motion-NMX-1' })).toMatchObject({ val: null });
     const axis = { name: 'Slide', unit: 'mm', unitSteps: 25 };
-    expect(await socket.request({ type: 'dbSet', key: 'motion-NMX-1', val: axis })).not.toHaveProperty(
+    expect(await local.socket.request({ type: 'dbSet', key: 'motion-NMX-1', val: axis })).not.toHaveProperty(
       'error',
     );
-    expect(await socket.request({ type: 'dbGet', key: 'motion-NMX-1' })).toMatchObject({ val: axis });
+    expect(await local.socket.request({ type: 'dbGet', key: 'motion-NMX-1' })).toMatchObject({ val: axis });
   });
 
   it('keeps a "__proto__" key as a plain key', async () => {
-    await socket.request({ type: 'dbSet', key: '__proto__', val: { polluted: true } });
-    expect(await socket.request({ type: 'dbGet', key: '__proto__' })).toMatchObject({
+    await local.socket.request({ type: 'dbSet', key: '__proto__', val: { polluted: true } });
+    expect(await local.socket.request({ type: 'dbGet', key: '__proto__' })).toMatchObject({
       val: { polluted: true },
     });
     expect(({} as Message).polluted).toBeUndefined();
@@ -295,13 +284,13 @@ describe('bad input', () => {
     ['a JSON frame without a type', '{"key":1}'],
     ['a JSON array', '[1]'],
   ])('answers %s with an error and keeps serving', async (_case, text) => {
-    socket.sendText(text);
-    expect(await socket.next('error')).toMatchObject({ msg: 'malformed frame' });
-    expect(await socket.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
+    local.socket.sendText(text);
+    expect(await local.socket.next('error')).toMatchObject({ msg: 'malformed frame' });
+    expect(await local.socket.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
   });
 
   it('answers an unknown type with an error that echoes the callback id', async () => {
-    expect(await socket.request({ type: 'fly' })).toMatchObject({
+    expect(await local.socket.request({ type: 'fly' })).toMatchObject({
       type: 'error',
       msg: 'unknown command fly',
     });

@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localSocket, startRig, type Message, type TestRig, type TestSocket } from './test-fixture';
+import { describe, expect, it } from 'vitest';
+import { type Message, localDeviceEachTest } from './test-fixture';
 
-let rig: TestRig;
-let socket: TestSocket;
-beforeEach(async () => {
-  rig = await startRig();
-  socket = await localSocket(rig.sim);
-});
-afterEach(() => rig.close());
+const local = localDeviceEachTest();
 
 const nmx1 = { driver: 'NMX', motor: '1' };
 
@@ -91,21 +85,21 @@ const silent: Array<[string, Message]> = [
 
 describe('every command of the protocol', () => {
   it.each(answered)('"%s" is answered by a message', async (_name, message, type, fields) => {
-    socket.send(message);
-    expect(await socket.next(type)).toMatchObject(fields);
+    local.socket.send(message);
+    expect(await local.socket.next(type)).toMatchObject(fields);
   });
 
   it.each(replied)('"%s" is replied to with its callback id', async (_name, message, fields) => {
-    const reply = await socket.request(message);
+    const reply = await local.socket.request(message);
     expect(reply).toMatchObject(fields);
     expect(reply).not.toHaveProperty('error');
   });
 
   it.each(silent)('"%s" gets no answer', async (_name, message) => {
-    const before = socket.received.length;
-    socket.send(message);
-    await socket.request({ type: 'ping' });
-    const answers = socket.received.slice(before).filter((m) => m.type !== 'battery');
+    const before = local.socket.received.length;
+    local.socket.send(message);
+    await local.socket.request({ type: 'ping' });
+    const answers = local.socket.received.slice(before).filter((m) => m.type !== 'battery');
     expect(answers.map((m) => m.type)).toEqual(['pong']);
   });
 });
@@ -128,17 +122,17 @@ describe('requests with bad fields', () => {
     ['a "save-program" without a program', { type: 'save-program' }, 'reply'],
     ['a "run" without a program', { type: 'run' }, 'intervalometerError'],
   ])('answers %s with an error and keeps serving', async (_name, message, type) => {
-    socket.send(message);
-    expect(await socket.next(type)).toHaveProperty(
+    local.socket.send(message);
+    expect(await local.socket.next(type)).toHaveProperty(
       type === 'intervalometerError' ? 'message' : type === 'error' ? 'msg' : 'error',
     );
-    expect(await socket.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
+    expect(await local.socket.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
   });
 
   it('runs on its own clock when the run date is absurd', async () => {
-    socket.send({ type: 'run', program: { interval: 1, frames: 1 }, date: 1e300 });
+    local.socket.send({ type: 'run', program: { interval: 1, frames: 1 }, date: 1e300 });
     expect(
-      await socket.next('intervalometerStatus', (m) => (m.status as Message).running === false),
+      await local.socket.next('intervalometerStatus', (m) => (m.status as Message).running === false),
     ).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -211,4 +212,21 @@ export async function localSocket(sim: Simulator): Promise<TestSocket> {
   await socket.next('camera');
   await socket.next('battery');
   return socket;
+}
+
+// A fresh simulator with a socket on its device for each test of a file; a test may
+// put a rig of its own in place of the one it was given.
+export interface LocalDevice {
+  rig: TestRig;
+  socket: TestSocket;
+}
+
+export function localDeviceEachTest(): LocalDevice {
+  const local: Partial<LocalDevice> = {};
+  beforeEach(async () => {
+    local.rig = await startRig();
+    local.socket = await localSocket(local.rig.sim);
+  });
+  afterEach(() => local.rig?.close());
+  return local as LocalDevice; // filled before each test runs
 }

@@ -2,7 +2,8 @@ import { useState, type CSSProperties, type ReactElement } from 'react';
 import { Button } from '../ui/ionic/button';
 import { Input } from '../ui/ionic/input';
 import { Item, List } from '../ui/ionic/list';
-import { Content, Header, Page, Title, Toolbar } from '../ui/ionic/page';
+import { Content, Page } from '../ui/ionic/page';
+import { DialogTitleBar } from '../ui/ionic/title-bar';
 import type { ModalProps, NoParams } from '../ui/page-props';
 import { useRedraw } from '../ui/use-redraw';
 import { LoginModalContentPage } from './login-modal-content-page';
@@ -25,16 +26,39 @@ function TextLink(props: { testId: string; text: string; onClick: () => void }):
   );
 }
 
+type FieldName = 'email' | 'password' | 'name' | 'password1' | 'password2';
+
+// A labelled input above which its label stands, bound to one of the dialog's fields.
+function Field(props: {
+  page: LoginModalContentPage;
+  field: FieldName;
+  testId: string;
+  type?: 'email' | 'password';
+  label: string;
+  autocomplete: string;
+}): ReactElement {
+  const { page, field } = props;
+  return (
+    <Item>
+      <Input
+        testId={props.testId}
+        type={props.type}
+        label={props.label}
+        labelPlacement="stacked"
+        autocomplete={props.autocomplete}
+        value={page[field]}
+        onInput={(value) => (page[field] = value)}
+      />
+    </Item>
+  );
+}
+
 export function LoginModalView(props: ModalProps<NoParams>): ReactElement {
   const [page] = useState(() => new LoginModalContentPage(props));
   useRedraw();
   return (
     <Page testId="login-dialog">
-      <Header>
-        <Toolbar>
-          <Title>Login / Register</Title>
-        </Toolbar>
-      </Header>
+      <DialogTitleBar title="Login / Register" />
       <Content className="ion-padding">
         {page.registering ? <RegisterForm page={page} /> : <LoginForm page={page} />}
       </Content>
@@ -59,28 +83,22 @@ function LoginForm({ page }: { page: LoginModalContentPage }): ReactElement {
         />
       </p>
       <List>
-        <Item>
-          <Input
-            testId="login-email"
-            type="email"
-            label="Email"
-            labelPlacement="stacked"
-            autocomplete="email"
-            value={page.email}
-            onInput={(value) => (page.email = value)}
-          />
-        </Item>
-        <Item>
-          <Input
-            testId="login-password"
-            type="password"
-            label="Password"
-            labelPlacement="stacked"
-            autocomplete="current-password"
-            value={page.password}
-            onInput={(value) => (page.password = value)}
-          />
-        </Item>
+        <Field
+          page={page}
+          field="email"
+          testId="login-email"
+          type="email"
+          label="Email"
+          autocomplete="email"
+        />
+        <Field
+          page={page}
+          field="password"
+          testId="login-password"
+          type="password"
+          label="Password"
+          autocomplete="current-password"
+        />
       </List>
       <Button testId="login-submit" expand="block" onClick={() => void page.login(page.email, page.password)}>
         Login
@@ -98,49 +116,31 @@ function RegisterForm({ page }: { page: LoginModalContentPage }): ReactElement {
         <TextLink testId="login-link" text="login here" onClick={() => (page.mode = 'login')} />
       </p>
       <List>
-        <Item>
-          <Input
-            testId="register-name"
-            label="Full Name"
-            labelPlacement="stacked"
-            autocomplete="name"
-            value={page.name}
-            onInput={(value) => (page.name = value)}
-          />
-        </Item>
-        <Item>
-          <Input
-            testId="register-email"
-            type="email"
-            label="Email"
-            labelPlacement="stacked"
-            autocomplete="email"
-            value={page.email}
-            onInput={(value) => (page.email = value)}
-          />
-        </Item>
-        <Item>
-          <Input
-            testId="register-password1"
-            type="password"
-            label="Password"
-            labelPlacement="stacked"
-            autocomplete="new-password"
-            value={page.password1}
-            onInput={(value) => (page.password1 = value)}
-          />
-        </Item>
-        <Item>
-          <Input
-            testId="register-password2"
-            type="password"
-            label="Confirm Password"
-            labelPlacement="stacked"
-            autocomplete="new-password"
-            value={page.password2}
-            onInput={(value) => (page.password2 = value)}
-          />
-        </Item>
+        <Field page={page} field="name" testId="register-name" label="Full Name" autocomplete="name" />
+        <Field
+          page={page}
+          field="email"
+          testId="register-email"
+          type="email"
+          label="Email"
+          autocomplete="email"
+        />
+        <Field
+          page={page}
+          field="password1"
+          testId="register-password1"
+          type="password"
+          label="Password"
+          autocomplete="new-password"
+        />
+        <Field
+          page={page}
+          field="password2"
+          testId="register-password2"
+          type="password"
+          label="Confirm Password"
+          autocomplete="new-password"
+        />
       </List>
       <Button
         testId="register-submit"

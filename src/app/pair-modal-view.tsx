@@ -1,10 +1,9 @@
-import { close as closeIcon } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { Button } from '../ui/ionic/button';
-import { Icon } from '../ui/ionic/icon';
 import { Input } from '../ui/ionic/input';
 import { Item, List } from '../ui/ionic/list';
-import { Buttons, Content, Header, Page, Title, Toolbar } from '../ui/ionic/page';
+import { Content, Page } from '../ui/ionic/page';
+import { DialogTitleBar } from '../ui/ionic/title-bar';
 import type { ModalProps, NoParams } from '../ui/page-props';
 import { useRedraw } from '../ui/use-redraw';
 import { PairModalContentPage } from './pair-modal-content-page';
@@ -17,16 +16,10 @@ export function PairModalView(props: ModalProps<NoParams>): ReactElement {
   useRedraw();
   return (
     <Page testId="pair-dialog">
-      <Header>
-        <Toolbar>
-          <Buttons slot="start">
-            <Button testId="pair-close" onClick={() => page.dismiss()}>
-              <Icon slot="icon-only" icon={closeIcon} ariaLabel="close" />
-            </Button>
-          </Buttons>
-          <Title>Pair KESTA device</Title>
-        </Toolbar>
-      </Header>
+      <DialogTitleBar
+        title="Pair KESTA device"
+        close={{ testId: 'pair-close', onClick: () => page.dismiss() }}
+      />
       <Content className="ion-padding">
         <p>{INSTRUCTION}</p>
         <List>

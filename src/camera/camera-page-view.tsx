@@ -114,20 +114,39 @@ function ImageArea({ page }: { page: CameraPage }): ReactElement {
   );
 }
 
+// The timer and live view buttons: highlighted while what they start is on.
+function SmallRoundButton(props: {
+  testId: string;
+  text: string;
+  on: boolean;
+  disabled: boolean;
+  onClick: () => void;
+}): ReactElement {
+  return (
+    <Button
+      testId={props.testId}
+      style={round(48)}
+      size="small"
+      color={props.on ? 'primary' : 'dark'}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      {props.text}
+    </Button>
+  );
+}
+
 function CaptureRow({ page }: { page: CameraPage }): ReactElement {
   const disabled = !page.captureEnabled;
   return (
     <div style={centredRow}>
-      <Button
+      <SmallRoundButton
         testId="timer-button"
-        style={round(48)}
-        size="small"
-        color={page.camera.delay ? 'primary' : 'dark'}
+        text="2s"
+        on={page.camera.delay}
         disabled={disabled}
         onClick={() => page.captureDelay()}
-      >
-        2s
-      </Button>
+      />
       <Button
         testId="capture-button"
         style={round(72)}
@@ -138,16 +157,13 @@ function CaptureRow({ page }: { page: CameraPage }): ReactElement {
       >
         <Icon slot="icon-only" icon={cameraIcon} ariaLabel="capture" />
       </Button>
-      <Button
+      <SmallRoundButton
         testId="liveview-button"
-        style={round(48)}
-        size="small"
-        color={page.camera.lv ? 'primary' : 'dark'}
+        text="LV"
+        on={page.camera.lv}
         disabled={disabled}
         onClick={() => page.liveview()}
-      >
-        LV
-      </Button>
+      />
     </div>
   );
 }

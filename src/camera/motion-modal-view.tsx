@@ -1,11 +1,10 @@
-import { close } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import type { MotionAxis } from '../model/motion-types';
 import { Button } from '../ui/ionic/button';
-import { Icon } from '../ui/ionic/icon';
 import { Input } from '../ui/ionic/input';
 import { Item, Label, List, ListHeader, Note } from '../ui/ionic/list';
-import { Buttons, Content, Header, Page, Title, Toolbar } from '../ui/ionic/page';
+import { Content, Page } from '../ui/ionic/page';
+import { DialogTitleBar } from '../ui/ionic/title-bar';
 import { Select, SelectOption } from '../ui/ionic/select';
 import { Toggle } from '../ui/ionic/toggle';
 import type { ModalProps } from '../ui/page-props';
@@ -22,16 +21,10 @@ export function MotionModalView(props: ModalProps<MotionSetupParams>): ReactElem
   const [page] = useState(() => new MotionModalContentPage(props));
   return (
     <Page testId="motion-dialog">
-      <Header>
-        <Toolbar>
-          <Buttons slot="start">
-            <Button testId="motion-close" onClick={() => page.dismiss()}>
-              <Icon slot="icon-only" icon={close} ariaLabel="close" />
-            </Button>
-          </Buttons>
-          <Title>Motion Setup</Title>
-        </Toolbar>
-      </Header>
+      <DialogTitleBar
+        title="Motion Setup"
+        close={{ testId: 'motion-close', onClick: () => page.dismiss() }}
+      />
       <Content>
         {page.axes.length === 0 ? (
           <p className="ion-padding" data-testid="no-motion-equipment">

@@ -1,4 +1,7 @@
+import { close as closeIcon } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
+import { Button } from './button';
+import { Icon } from './icon';
 import { Buttons, Header, MenuButton, Title, Toolbar } from './page';
 
 // A top-level screen's title bar: the side menu's button and the screen's title, with
@@ -12,6 +15,29 @@ export function TitleBar({ title, end }: { title: string; end?: ReactNode }): Re
         </Buttons>
         <Title>{title}</Title>
         {end === undefined ? null : <Buttons slot="end">{end}</Buttons>}
+      </Toolbar>
+    </Header>
+  );
+}
+
+// A modal dialog's title bar: its title and, when the dialog closes itself by a button,
+// the close button at the start.
+export function DialogTitleBar(props: {
+  title: string;
+  close?: { testId: string; onClick: () => void };
+}): ReactElement {
+  const { close } = props;
+  return (
+    <Header>
+      <Toolbar>
+        {close === undefined ? null : (
+          <Buttons slot="start">
+            <Button testId={close.testId} onClick={close.onClick}>
+              <Icon slot="icon-only" icon={closeIcon} ariaLabel="close" />
+            </Button>
+          </Buttons>
+        )}
+        <Title>{props.title}</Title>
       </Toolbar>
     </Header>
   );
