@@ -1,5 +1,6 @@
 // Time from opening the app to the camera screen showing the simulated camera's shutter
-// speed, for a user whose paired account is stored already. Run: npm run bench:load
+// speed, for a user whose paired account is stored already, with nothing of the app
+// cached. Run: npm run bench:load
 import { rmSync } from 'node:fs';
 import { createPairedAccount } from '../e2e/accounts';
 import { buildApp } from '../e2e/app-build';
@@ -21,21 +22,35 @@ try {
   // returning user would.
   await openLoggedIn(h, await createPairedAccount(h.sim));
   const shutter = h.sim.devices[0].camera.names().shutter;
-  const times: number[] = [];
-  for (let run = 1; run <= RUNS; run++) {
-    const start = performance.now();
-    await h.page.goto(h.appUrl);
-    await h.page.waitForFunction(
-      (text) =>
-        document.querySelector('[data-testid="setting-shutter"]')?.textContent?.includes(text) === true,
-      shutter,
-      { polling: 'raf' },
+  // Each run starts without the browser's HTTP cache and the offline cache, as the
+  // first visit after an update would; the stored session stays.
+  const devtools = await h.context.newCDPSession(h.page);
+  const origin = new URL(h.appUrl).origin;
+  // Unthrottled, and with the CPU slowed four times as a mid-range phone would be.
+  for (const rate of [1, 4]) {
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate });
+    const times: number[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      await devtools.send('Network.clearBrowserCache');
+      await devtools.send('Storage.clearDataForOrigin', {
+        origin,
+        storageTypes: 'cache_storage,service_workers',
+      });
+      const start = performance.now();
+      await h.page.goto(h.appUrl);
+      await h.page.waitForFunction(
+        (text) =>
+          document.querySelector('[data-testid="setting-shutter"]')?.textContent?.includes(text) === true,
+        shutter,
+        { polling: 'raf' },
+      );
+      times.push(performance.now() - start);
+    }
+    const each = times.map((ms) => ms.toFixed(0)).join(', ');
+    console.log(
+      `load to camera screen, ${rate === 1 ? 'full CPU speed' : `CPU ${rate}x slower`}: median ${median(times).toFixed(0)} ms (${each})`,
     );
-    const ms = performance.now() - start;
-    times.push(ms);
-    console.log(`run ${run}: ${ms.toFixed(0)} ms`);
   }
-  console.log(`load to camera screen: median ${median(times).toFixed(0)} ms of ${RUNS} runs`);
 } finally {
   await h.close();
   rmSync(appBuild.distDir, { recursive: true, force: true });
