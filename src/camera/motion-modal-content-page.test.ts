@@ -146,6 +146,36 @@ describe('rows', () => {
     expect(page.unitStepsText(axis)).toBe(text);
     expect(page.unitStepsValid(axis)).toBe(valid);
   });
+  it.each<[string, (page: MotionModalContentPage, axis: MotionAxis) => void, string]>([
+    [
+      'the hardware rule',
+      (page, axis) => {
+        page.setHardware(axis, 'stager');
+        page.setHardware(axis, 'other');
+      },
+      '558.63333334',
+    ],
+    [
+      'the function rule',
+      (page, axis) => {
+        page.setFunction(axis, 'Slide');
+        page.setUnit(axis, 'cm');
+      },
+      '1',
+    ],
+  ])(
+    'after %s changes the steps per unit, the box shows them, not the typed text',
+    async (_rule, act, text) => {
+      const { page } = await motionSetup([{ motor: 1 }], 'NMX-1');
+      const axis = page.axes[0];
+      page.setHardware(axis, 'other');
+      page.setUnit(axis, 'cm');
+      page.setUnitSteps(axis, '25');
+      act(page, axis);
+      expect(page.unitStepsText(axis)).toBe(text);
+      expect(page.unitStepsText(axis)).toBe(String(axis.unitSteps));
+    },
+  );
 });
 
 describe('close', () => {

@@ -29,8 +29,9 @@ export class MotionModalContentPage {
   calibrating = false;
   private readonly ui: Ui;
   private readonly close: () => void;
-  // The "Steps / Unit" text as typed, so a half-typed number stays in the box.
-  private readonly unitStepsDrafts = new Map<MotionAxis, string>();
+  // The "Steps / Unit" text as typed, so a half-typed number stays in the box, with the
+  // steps per unit the axis had after it: once a rule changes them, the box shows the rule's.
+  private readonly unitStepsDrafts = new Map<MotionAxis, { text: string; unitSteps: number }>();
   private closed = false;
 
   constructor({ kestaApi, ui, params, close }: ModalProps<MotionSetupParams>) {
@@ -86,14 +87,15 @@ export class MotionModalContentPage {
   }
 
   unitStepsText(axis: MotionAxis): string {
-    return this.unitStepsDrafts.get(axis) ?? String(axis.unitSteps);
+    const draft = this.unitStepsDrafts.get(axis);
+    return draft !== undefined && draft.unitSteps === axis.unitSteps ? draft.text : String(axis.unitSteps);
   }
 
   // An entry that is not a number above zero stays in the box and leaves the record as it was.
   setUnitSteps(axis: MotionAxis, text: string): void {
-    this.unitStepsDrafts.set(axis, text);
     const value = readEntry(text, true);
     if (value !== undefined) axis.unitSteps = value;
+    this.unitStepsDrafts.set(axis, { text, unitSteps: axis.unitSteps });
   }
 
   unitStepsValid(axis: MotionAxis): boolean {
