@@ -95,6 +95,19 @@ describe('global notices', () => {
       expect(f.ui.modals).toHaveLength(0);
     });
 
+    it.each([
+      ['"nodevice" false', () => f.bus.publish('nodevice', false)],
+      ['"login_required"', () => f.bus.publish('login_required')],
+    ])('%s drops a no-device toast still waiting to show', (_notice, clear) => {
+      f.bus.publish('disconnected', 'disconnected: trying to reconnect');
+      f.bus.publish('nodevice', true);
+      f.platform.advance(500);
+      clear();
+      f.platform.advance(5000);
+      expect(f.ui.toastMessages()).toEqual(['disconnected: trying to reconnect']);
+      expect(f.ui.openToasts).toHaveLength(0);
+    });
+
     it('a toast that closed by itself is still replaced with the 1000 ms wait', () => {
       f.bus.publish('connected', 'successfully connected!');
       f.platform.advance(3000);
@@ -106,7 +119,11 @@ describe('global notices', () => {
   });
 
   describe('"Add new KESTA"', () => {
-    const flags = (noDevice: boolean, connected: boolean, loggedIn: boolean) => ({ noDevice, connected, loggedIn });
+    const flags = (noDevice: boolean, connected: boolean, loggedIn: boolean) => ({
+      noDevice,
+      connected,
+      loggedIn,
+    });
     it.each([
       [flags(true, true, true), 1],
       [flags(false, true, true), 0],

@@ -53,7 +53,7 @@ export class GlobalNotices {
   }
 
   loginRequired(): void {
-    this.dismissNoticeToast();
+    this.clearNoticeToast();
     this.actions.openLogin();
   }
 
@@ -67,7 +67,7 @@ export class GlobalNotices {
 
   nodevice(payload: unknown): void {
     if (payload === true) this.replaceNoticeToast('nodevice', payload);
-    else this.dismissNoticeToast();
+    else this.clearNoticeToast();
   }
 
   private replaceNoticeToast(topic: ToastTopic, payload: unknown): void {
@@ -81,6 +81,13 @@ export class GlobalNotices {
       this.pendingToast = undefined;
       this.noticeToast = this.ui.toast(toast);
     });
+  }
+
+  // A toast still waiting to show belongs to an older notice: a no-device toast shown
+  // after the device came back would stay, wrong, until the next notice.
+  private clearNoticeToast(): void {
+    this.dismissNoticeToast();
+    this.pendingToast = undefined;
   }
 
   // Returns the delay before the next toast may show.
