@@ -146,18 +146,29 @@ describe('settings records', () => {
     ['12.7', 12],
     ['150 steps', 150],
     ['near', 0],
+    [null, 0],
+    [{ steps: 3 }, 0],
   ])('reads focusPos %j as %d', (focusPos, expected) => {
     const { model, deliver } = withLists();
     deliver({ type: 'settings', settings: { focusPos } });
     expect(model.focusPos).toBe(expected);
   });
 
-  it('empties battery and drops the record for a settings message without settings', () => {
+  it.each([
+    ['without settings', { type: 'settings' }],
+    ['with settings none', { type: 'settings', settings: null }],
+  ])('empties battery and drops the record for a settings message %s', (_name, message) => {
     const { model, deliver } = withLists();
-    deliver({ type: 'settings' });
+    deliver(message);
     expect(model.battery).toBe('');
     expect(model.settings).toBeNull();
     expect(model.shutter.title).toBe('1/100');
+  });
+
+  it('empties battery for a settings record whose battery is none', () => {
+    const { model, deliver } = withLists();
+    deliver({ type: 'settings', settings: { battery: null } });
+    expect(model.battery).toBe('');
   });
 });
 
@@ -330,6 +341,19 @@ describe('status line', () => {
   });
 });
 
+describe('histogram', () => {
+  it.each([
+    ['a list of numbers', [0, 4, 2], [0, 4, 2]],
+    ['none', null, null],
+    ['absent', undefined, null],
+  ])('holds the histogram sent as %s', (_name, histogram, expected) => {
+    const { model, deliver } = withLists();
+    deliver({ type: 'histogram', histogram: [3] });
+    deliver({ type: 'histogram', histogram });
+    expect(model.histogram).toEqual(expected);
+  });
+});
+
 describe('malformed camera messages', () => {
   const ALL = 'everything';
   it.each<[string, DeviceMessage, string[] | typeof ALL]>([
@@ -341,7 +365,6 @@ describe('malformed camera messages', () => {
       ['supports'],
     ],
     ['settings as a list', { type: 'settings', settings: [1, 2] }, ALL],
-    ['settings as null', { type: 'settings', settings: null }, ALL],
     [
       'lists as a text',
       { type: 'settings', settings: { lists: 'none' } },
@@ -354,10 +377,8 @@ describe('malformed camera messages', () => {
     ],
     ['a null iso list', { type: 'settings', settings: { lists: { iso: null } } }, ['isoAvailable']],
     ['shutter as a number', { type: 'settings', settings: { shutter: 100 } }, ['shutter']],
-    ['focusPos as a record', { type: 'settings', settings: { focusPos: { steps: 3 } } }, ['focusPos']],
     ['battery as a boolean', { type: 'settings', settings: { battery: true } }, ['battery']],
     ['histogram as a text', { type: 'histogram', histogram: 'flat' }, ALL],
-    ['histogram as null', { type: 'histogram', histogram: null }, ALL],
     ['histogram of texts', { type: 'histogram', histogram: ['1'] }, ALL],
     ['thumbnail without jpeg', { type: 'thumbnail', imageType: 'thumbnail' }, ALL],
     ['thumbnail with a numeric jpeg', { type: 'thumbnail', jpeg: 5, imageType: 'thumbnail' }, ALL],

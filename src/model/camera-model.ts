@@ -181,7 +181,7 @@ export class CameraModel {
   }
 
   private applySettings(received: unknown): void {
-    if (received === undefined) {
+    if (received === undefined || received === null) {
       this.battery = '';
       this.settings = null;
       return;
@@ -231,15 +231,18 @@ export class CameraModel {
 
   private applyFocusPos(focusPos: unknown): void {
     if (focusPos === undefined) return;
-    if (typeof focusPos !== 'number' && typeof focusPos !== 'string') {
-      this.link.log('settings: focusPos is neither a number nor a text; kept the focus position');
-      return;
-    }
+    if (typeof focusPos !== 'number' && typeof focusPos !== 'string')
+      this.link.log('settings: focusPos is neither a number nor a text; counted as 0');
     this.focusPos = readLeadingInteger(focusPos) ?? 0;
   }
 
+  // A null battery is no report, like an absent one.
   private applyBattery(battery: unknown): void {
-    if (battery !== undefined && typeof battery !== 'number' && typeof battery !== 'string') {
+    if (battery === null || battery === undefined) {
+      this.battery = '';
+      return;
+    }
+    if (typeof battery !== 'number' && typeof battery !== 'string') {
       this.link.log('settings: battery is neither a number nor a text; kept the battery text');
       return;
     }
@@ -248,6 +251,11 @@ export class CameraModel {
 
   private onHistogram(message: DeviceMessage): void {
     const { histogram } = message;
+    // The device sends none when it has no histogram to show.
+    if (histogram === undefined || histogram === null) {
+      this.histogram = null;
+      return;
+    }
     if (!Array.isArray(histogram) || !histogram.every((bin) => typeof bin === 'number')) {
       this.link.log('histogram dropped: not a list of numbers');
       return;
