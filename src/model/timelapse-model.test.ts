@@ -68,9 +68,12 @@ describe('clip list', () => {
     expect(timelapse.clips.map((c) => c.index)).toEqual([2, 3]);
   });
 
-  it('takes a message without clips as an empty list', () => {
+  it.each([
+    ['without clips', { type: 'timelapse-clips' }],
+    ['with clips none', { type: 'timelapse-clips', clips: null }],
+  ])('takes a message %s as an empty list', (_name, message) => {
     const { timelapse, deliver } = libraryFixture([clip(1)]);
-    deliver({ type: 'timelapse-clips' });
+    deliver(message);
     expect(timelapse.clips).toEqual([]);
   });
 
@@ -234,7 +237,6 @@ describe('frames of the current run', () => {
 
 describe('malformed clip messages', () => {
   it.each([
-    ['clips that is null', { type: 'timelapse-clips', clips: null }],
     ['clips that is a number', { type: 'timelapse-clips', clips: 3 }],
     ['a clip that is a text', { type: 'timelapse-clips', clips: [clip(1), 'two'] }],
     ['a clip without index', { type: 'timelapse-clips', clips: [{ name: 'x' }] }],
@@ -281,7 +283,7 @@ describe('malformed clip messages', () => {
   it('clears the pending flag even when the clip list is malformed', () => {
     const { timelapse, status, deliver } = libraryFixture();
     timelapse.getClips();
-    deliver({ type: 'timelapse-clips', clips: null });
+    deliver({ type: 'timelapse-clips', clips: 3 });
     expect(status.fetchingClips).toBe(false);
   });
 

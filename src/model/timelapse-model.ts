@@ -126,7 +126,7 @@ export class TimelapseModel {
 
   private onClips(message: DeviceMessage): void {
     this.shared.status.fetchingClips = false;
-    const list = message.clips === undefined ? [] : message.clips;
+    const list = message.clips ?? [];
     if (!Array.isArray(list) || !list.every((clip) => isRecord(clip) && isClipIndex(clip.index))) {
       this.link.log('timelapse: dropped a clip list that is not a list of clips with an index');
       return;
