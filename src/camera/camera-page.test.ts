@@ -330,6 +330,20 @@ describe('jog slider', () => {
     expect(joystick()).toEqual([-20]);
   });
 
+  it('leaving the screen while the knob is held stops the axis', async () => {
+    const { page, slider, axis, platform, joystick } = await jogging('Pan');
+    page.start();
+    slider.input(4);
+    platform.advance(0);
+    expect(joystick()).toEqual([40]);
+    page.stop();
+    platform.advance(0);
+    expect(axis.move).toBe(0);
+    expect(joystick()).toEqual([0, 0]);
+    platform.advance(5000);
+    expect(joystick()).toEqual([]);
+  });
+
   it('follows the axis when the motion model replaces its record', async () => {
     const { page, device, provider, platform, joystick, slider } = await jogging('Pan');
     device.motors([{ motor: 1 }], { 'NMX-1': { name: 'Tilt' } });

@@ -95,6 +95,8 @@ export class CameraPage {
   }
 
   stop(): void {
+    // A jog never outlives its screen: once the slider is gone nobody can let go of it.
+    for (const slider of this.jogSliders.values()) if (slider.value !== 0) slider.value = 0;
     if (this.ageTimer === null) return;
     this.kestaApi.timers.clearInterval(this.ageTimer);
     this.ageTimer = null;
