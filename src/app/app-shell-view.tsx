@@ -12,13 +12,14 @@ import type { Ui } from '../ui/ui';
 import { useRedraw } from '../ui/use-redraw';
 import type { AppShell } from './app-shell';
 import type { MenuIcon } from './menu-pages';
+import { hostName } from './host-name';
 import { rootScreens } from './root-screens';
 
 const menuIcons: Record<MenuIcon, string> = { camera, timer, film, settings };
 
 const footerLinks = [buildSettings.makerUrl, buildSettings.docsUrl].map((url) => ({
   url,
-  label: new URL(url).host,
+  label: hostName(url),
 }));
 
 const black = { '--background': '#000000', '--color': '#f0f0f0', background: '#000000' } as CSSProperties;

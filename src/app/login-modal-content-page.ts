@@ -2,6 +2,7 @@ import type { AccountAnswer } from '../link/account-client';
 import type { KestaProvider } from '../link/kesta-provider';
 import type { ModalProps, NoParams } from '../ui/page-props';
 import type { Ui } from '../ui/ui';
+import { hostName } from './host-name';
 import { CLOSE_BUTTON_TEXT, connectionFailureToast, progressToast, refusalToast } from './account-toasts';
 
 export const MIN_PASSWORD_LENGTH = 5;
@@ -57,8 +58,7 @@ export class LoginModalContentPage {
 
   // The host name of the relay service, named in the login form's greeting.
   get relayHost(): string {
-    const address = this.kestaApi.remoteUrl;
-    return URL.canParse(address) ? new URL(address).hostname : address;
+    return hostName(this.kestaApi.remoteUrl);
   }
 
   login(email: string, password: string): Promise<void> {
