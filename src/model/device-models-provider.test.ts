@@ -82,7 +82,7 @@ describe('camera over the provider', () => {
   it('logs a malformed frame and keeps the link and the model as they were', async () => {
     const { camera, platform, provider } = await linkedModels();
     platform.socket.deliver({ type: 'histogram', histogram: [1, 2, 3] });
-    platform.socket.deliver({ type: 'histogram', histogram: null });
+    platform.socket.deliver({ type: 'histogram', histogram: 'flat' });
     platform.socket.deliver({ type: 'thumbnail', jpeg: 7 });
     expect(camera.histogram).toEqual([1, 2, 3]);
     expect(camera.image).toEqual({});
