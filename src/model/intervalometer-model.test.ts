@@ -128,6 +128,22 @@ describe('programs from the device', () => {
     expect(run.program).toEqual(expected);
   });
 
+  it('holds a program whose keyframes carry a time or position of none, counted as 0', () => {
+    const { model, link, deliver } = intervalometer();
+    const kf = [
+      { seconds: null, position: 4 },
+      { seconds: 600, position: null },
+    ];
+    deliver({
+      type: 'timelapseProgram',
+      program: { durationSeconds: 600, axes: { focus: { type: 'keyframe', kf } } },
+    });
+    expect(model.program.loaded).toBe(true);
+    const [line] = model.getChartData(0, false).datasets;
+    expect(line.data.map((p) => p.x - link.platform.clock.startOfDay())).toEqual([0, 600_000]);
+    expect(line.data.map((p) => p.y)).toEqual([1, 0]);
+  });
+
   it('ignores a program message without a program', () => {
     const { model, link, deliver } = intervalometer();
     deliver({ type: 'timelapseProgram' });

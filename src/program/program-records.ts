@@ -2,11 +2,13 @@ import { isRecord } from './json-record';
 import { readNumber } from './numeric-text';
 import type { Keyframe, Program, ProgramAxis } from './program-types';
 
+// A time or position sent as none counts as absent, that is as 0.
 function keyframeProblem(kf: unknown): string | null {
   if (!isRecord(kf)) return 'a keyframe is not an object';
   for (const field of ['seconds', 'position']) {
     const value = kf[field];
-    if (value !== undefined && typeof value !== 'number') return `a keyframe ${field} is not a number`;
+    if (value !== undefined && value !== null && typeof value !== 'number')
+      return `a keyframe ${field} is not a number`;
   }
   return null;
 }

@@ -4,8 +4,8 @@ import type { JsonRecord } from './json-record';
 export type NumberOrText = number | string;
 
 export interface Keyframe extends JsonRecord {
-  seconds?: number;
-  position?: number;
+  seconds?: number | null;
+  position?: number | null;
 }
 
 // The linked motion axis as the program records read it; the motion model owns the rest.
