@@ -3,7 +3,11 @@ import { FakePlatform } from '../platform/fake-platform';
 import type { DeviceMessage, MessageHandlers } from './device-link';
 import { EventBus } from './event-bus';
 import { KestaProvider } from './kesta-provider';
-import { dispatchMessage, inboundMessageTypes, routedMessageTypes, type MessageOwner } from './protocol';
+import { dispatchMessage, inboundMessageTypes, type MessageOwner } from './protocol';
+
+// Known types with no handler of their own: the link only tracks them, then they go to
+// reply routing like any reply.
+const routedMessageTypes = ['nodevice', 'pong'];
 import { connectedProvider, LOCAL_URL, REMOTE_URL } from './provider-fixture';
 
 function bareProvider(): KestaProvider {
@@ -26,9 +30,8 @@ describe('the dispatch table', () => {
     ([type]) => !routedMessageTypes.includes(type),
   );
 
-  it.each(ownHandled)('"%s" is handled by its owner %s once that model is built', (type, owner) => {
+  it.each(ownHandled)('"%s" is handled by its owner %s', (type, owner) => {
     const table = tables[owner];
-    if (owner !== 'link' && Object.keys(table).length === 0) return;
     if (owner === 'link') expect(Object.values(tables).some((t) => Object.hasOwn(t, type))).toBe(false);
     else expect(Object.hasOwn(table, type)).toBe(true);
   });

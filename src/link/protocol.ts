@@ -28,10 +28,6 @@ export const inboundMessageTypes: Readonly<Record<string, MessageOwner>> = {
   intervalometerStatus: 'intervalometer',
 };
 
-// Known types with no handler of their own: the link only tracks them, then they go to
-// reply routing like any reply.
-export const routedMessageTypes: readonly string[] = ['nodevice', 'pong'];
-
 export interface BatteryState {
   battery: number;
   charging: boolean;
