@@ -26,25 +26,41 @@ const alertDefined = definedOnce(() => import('@ionic/core/components/ion-alert.
 const modalDefined = definedOnce(() => import('@ionic/core/components/ion-modal.js'));
 const toastDefined = definedOnce(() => import('@ionic/core/components/ion-toast.js'));
 
-// Ionic's overlays are created asynchronously; a handle dismissed before its overlay
-// exists dismisses it as soon as it does.
+// Ionic's overlays are created and presented asynchronously, and Ionic ignores a dismiss
+// that comes before the overlay has been presented. So a handle dismissed before its
+// overlay exists never shows it, and one dismissed while it is being presented
+// dismisses it as soon as it stands.
 interface Overlay {
+  present(): Promise<void>;
+  remove(): void;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
 class PendingOverlay implements OverlayHandle {
-  private overlay: Overlay | undefined;
+  private shown: Overlay | undefined;
   private dismissRole: { role: string | undefined } | undefined;
 
-  attach(overlay: Overlay): void {
-    this.overlay = overlay;
-    if (this.dismissRole) void overlay.dismiss(undefined, this.dismissRole.role);
+  // `notShown` hears the role of a dismiss that came before the overlay existed.
+  async show(overlay: Overlay, notShown?: (role: CloseRole) => void): Promise<void> {
+    const early = this.dismissRole;
+    if (early) {
+      overlay.remove();
+      notShown?.(early.role);
+      return;
+    }
+    await overlay.present();
+    this.shown = overlay;
+    this.dismissIfAsked();
   }
 
   dismiss(role?: string): void {
     if (this.dismissRole) return;
     this.dismissRole = { role };
-    if (this.overlay) void this.overlay.dismiss(undefined, role);
+    this.dismissIfAsked();
+  }
+
+  private dismissIfAsked(): void {
+    if (this.shown && this.dismissRole) void this.shown.dismiss(undefined, this.dismissRole.role);
   }
 }
 
@@ -83,10 +99,7 @@ export class IonicUi implements Ui {
           buttons,
         }),
       )
-      .then(async (alert) => {
-        handle.attach(alert);
-        await alert.present();
-      });
+      .then((alert) => handle.show(alert));
     return handle;
   }
 
@@ -103,13 +116,13 @@ export class IonicUi implements Ui {
             spec.closeButtonText === undefined ? undefined : [{ text: spec.closeButtonText, role: 'close' }],
         }),
       )
-      .then(async (toast) => {
-        handle.attach(toast);
-        void toast.onDidDismiss().then(({ role }: { role?: CloseRole }) => {
+      .then((toast) => {
+        const closed = (role: CloseRole): void => {
           spec.onClose?.(role);
           redraw.request();
-        });
-        await toast.present();
+        };
+        void toast.onDidDismiss().then(({ role }: { role?: CloseRole }) => closed(role));
+        return handle.show(toast, closed);
       });
     return handle;
   }
@@ -123,13 +136,13 @@ export class IonicUi implements Ui {
       const root = createRoot(host);
       root.render(createElement(view, { kestaApi: this.kestaApi, ui: this, params: spec.params, close }));
       const modal = await modalController.create({ component: host, backdropDismiss: false });
-      void modal.onDidDismiss().then(() => {
+      const closed = (): void => {
         root.unmount();
         spec.onClose?.();
         redraw.request();
-      });
-      await modal.present();
-      handle.attach(modal);
+      };
+      void modal.onDidDismiss().then(closed);
+      await handle.show(modal, closed);
       redraw.request();
     });
     return { close };
