@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { get, post, register, startRig, type TestRig } from './test-fixture';
+import { describe, expect, it } from 'vitest';
+import { get, post, register, type TestRig, rigEachTest } from './test-fixture';
 
 let rig: TestRig;
-beforeEach(async () => {
-  rig = await startRig();
-});
-afterEach(() => rig.close());
+rigEachTest((started) => (rig = started));
 
 describe('account service', () => {
   it('registers, then logs in with the same password and hands out a fresh 32-byte session each time', async () => {

@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   get,
   localSocket,
   pairedSocket,
   post,
-  startRig,
   TestSocket,
   type Message,
   type TestRig,
+  rigEachTest,
 } from './test-fixture';
 
 let rig: TestRig;
-beforeEach(async () => {
-  rig = await startRig();
-});
-afterEach(() => rig.close());
+rigEachTest((started) => (rig = started));
 
 describe('a restart', () => {
   it('keeps accounts, sessions, the pairing code, the device store, the program of the last run and the clips', async () => {

@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   get,
   pairedSocket,
   post,
   register,
   relaySocket,
-  startRig,
   TestSocket,
   type TestRig,
+  rigEachTest,
 } from './test-fixture';
 
 let rig: TestRig;
-beforeEach(async () => {
-  rig = await startRig();
-});
-afterEach(() => rig.close());
+rigEachTest((started) => (rig = started));
 
 describe('socket address lookup', () => {
   it.each([

@@ -214,6 +214,16 @@ export async function localSocket(sim: Simulator): Promise<TestSocket> {
   return socket;
 }
 
+// A fresh simulator for each test of a file, handed to `started` before the test runs.
+export function rigEachTest(started: (rig: TestRig) => void): void {
+  let rig: TestRig | undefined;
+  beforeEach(async () => {
+    rig = await startRig();
+    started(rig);
+  });
+  afterEach(() => rig?.close());
+}
+
 // A fresh simulator with a socket on its device for each test of a file; a test may
 // put a rig of its own in place of the one it was given.
 export interface LocalDevice {
