@@ -12,6 +12,7 @@ import {
   type JsonRecord,
 } from './http';
 import type { Log } from './log';
+import { errorText } from './error-text';
 
 export interface SimControl {
   pairingCodes(): string[];
@@ -77,9 +78,7 @@ export function httpServer(routes: HttpRoutes, log: Log): Server {
         if (err.status === 413) req.destroy();
         return;
       }
-      log(
-        `request ${req.method ?? ''} ${req.url ?? ''} failed: ${err instanceof Error ? err.message : String(err)}`,
-      );
+      log(`request ${req.method ?? ''} ${req.url ?? ''} failed: ${errorText(err)}`);
       sendJson(res, 500, { error: 'internal error' });
     });
   });

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { faultTable } from './faults';
 import { startSimulator } from './simulator';
+import { errorText } from './error-text';
 
 const usage = `usage: npm run sim -- [--relay-port P1] [--device-port P2] [--data-dir DIR] [--time-scale K]
                       [--devices N] [--quiet]
@@ -36,7 +37,7 @@ function readArgs() {
       },
     }).values;
   } catch (err) {
-    return fail(err instanceof Error ? err.message : String(err));
+    return fail(errorText(err));
   }
 }
 
@@ -65,7 +66,7 @@ const simulator = await startSimulator({
   devices: Math.max(1, whole('devices', values.devices, 20)),
   quiet: values.quiet,
 }).catch((err: unknown) => {
-  console.error(`the simulator could not start: ${err instanceof Error ? err.message : String(err)}`);
+  console.error(`the simulator could not start: ${errorText(err)}`);
   process.exit(1);
 });
 

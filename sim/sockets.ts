@@ -3,6 +3,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { DeviceClient } from './device';
 import { requestPath } from './http';
 import type { Log } from './log';
+import { errorText } from './error-text';
 
 export const maxFrameBytes = 1024 * 1024;
 
@@ -31,7 +32,7 @@ export function socketServer(
         try {
           events.message(ws, isBinary ? '' : data.toString());
         } catch (err) {
-          log(`frame failed: ${err instanceof Error ? err.message : String(err)}`);
+          log(`frame failed: ${errorText(err)}`);
           if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ type: 'error', msg: 'internal error' }));
         }
       });

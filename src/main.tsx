@@ -12,6 +12,7 @@ import type { Platform } from './platform/platform';
 import { redraw } from './platform/redraw';
 import { setupIonic } from './ui/ionic/setup';
 import { IonicUi } from './ui/ionic-ui';
+import { errorText } from './link/error-text';
 
 // User input changes models from view handlers; the redraw follows every such event.
 const USER_INPUT_EVENTS = [
@@ -34,7 +35,7 @@ async function startMonitoring(platform: Platform): Promise<void> {
     const service = monitoring.startMonitoring(buildSettings.monitoringDsn, buildSettings.version);
     monitoring.reportUncaughtErrors(window, service);
   } catch (error) {
-    platform.log(`Monitoring unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    platform.log(`Monitoring unavailable: ${errorText(error)}`);
   }
 }
 
@@ -43,7 +44,7 @@ async function startMonitoring(platform: Platform): Promise<void> {
 function registerServiceWorker(platform: Platform): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
-    platform.log(`Offline cache unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    platform.log(`Offline cache unavailable: ${errorText(error)}`);
   });
 }
 

@@ -4,6 +4,7 @@ import type { NoParams } from '../ui/page-props';
 import { GlobalNotices } from './global-notices';
 import { pages, type MenuEntry } from './menu-pages';
 import { LIVE_UPDATE_CHANNEL, runVersionUpdate, type LiveUpdate } from './version-update';
+import { errorText } from '../link/error-text';
 
 // What the shell needs of the native shell; in a browser most of it does nothing.
 export interface NativeShell {
@@ -79,7 +80,7 @@ export class AppShell {
       try {
         await step();
       } catch (error) {
-        this.kestaApi.log(`Start-up step failed (${name}): ${error instanceof Error ? error.message : String(error)}`);
+        this.kestaApi.log(`Start-up step failed (${name}): ${errorText(error)}`);
       }
     }
   }

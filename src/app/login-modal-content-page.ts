@@ -4,6 +4,7 @@ import type { ModalProps, NoParams } from '../ui/page-props';
 import type { Ui } from '../ui/ui';
 import { hostName } from './host-name';
 import { CLOSE_BUTTON_TEXT, connectionFailureToast, progressToast, refusalToast } from './account-toasts';
+import { errorText } from '../link/error-text';
 
 export const MIN_PASSWORD_LENGTH = 5;
 export const MESSAGE_TOAST_MS = 5000;
@@ -143,7 +144,7 @@ export class LoginModalContentPage {
       answer = await send();
     } catch (error) {
       progress.dismiss();
-      this.kestaApi.log(`Account request failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.kestaApi.log(`Account request failed: ${errorText(error)}`);
       this.ui.toast(connectionFailureToast);
       return;
     }

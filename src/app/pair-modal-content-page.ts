@@ -3,6 +3,7 @@ import type { KestaProvider } from '../link/kesta-provider';
 import type { ModalProps, NoParams } from '../ui/page-props';
 import type { OverlayHandle, Ui } from '../ui/ui';
 import { connectionFailureToast, progressToast, refusalToast } from './account-toasts';
+import { errorText } from '../link/error-text';
 
 export const PAIRING_CODE_LENGTH = 6;
 export const REFUSAL_TOAST_MS = 10000;
@@ -35,7 +36,7 @@ export class PairModalContentPage {
       answer = await this.kestaApi.addDevice(code);
     } catch (error) {
       progress.dismiss();
-      this.kestaApi.log(`Pairing request failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.kestaApi.log(`Pairing request failed: ${errorText(error)}`);
       this.toast = this.ui.toast(connectionFailureToast);
       return;
     }

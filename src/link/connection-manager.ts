@@ -2,6 +2,7 @@ import type { Platform, SocketStream, TimerHandle } from '../platform/platform';
 import type { DeviceMessage } from './device-link';
 import type { EventBus } from './event-bus';
 import { decodeFrame, type MessageChannel } from './message-channel';
+import { errorText } from './error-text';
 
 export const LOOKUP_TIMEOUT_MS = 5000;
 export const PING_INTERVAL_MS = 5000;
@@ -33,10 +34,6 @@ export interface ConnectionHooks {
   log(line: string): void;
   // Runs at the start of every connect, before the lookup.
   onConnect(): void;
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 // Finds the device, holds the socket, keeps the link alive and reports its state.

@@ -3,6 +3,7 @@ import type { DeviceMessage, MessageHandlers } from './device-link';
 import { errorNoticeHandlers } from './error-notices';
 import type { EventBus } from './event-bus';
 import { replyError } from './message-channel';
+import { errorText } from './error-text';
 
 export type MessageOwner = 'link' | 'camera' | 'intervalometer' | 'motion' | 'timelapse';
 
@@ -66,6 +67,6 @@ export function dispatchMessage(
     else if (message._cbId) routeReply(message, replyError(message));
     else if (!Object.hasOwn(inboundMessageTypes, type)) log(`ignored a message of unknown type "${type}"`);
   } catch (err) {
-    log(`handling a "${type}" message failed: ${err instanceof Error ? err.message : String(err)}`);
+    log(`handling a "${type}" message failed: ${errorText(err)}`);
   }
 }
