@@ -7,7 +7,7 @@ describe('sim controls answer only this machine', () => {
     ['127.0.0.1', true],
     ['::1', true],
     ['::ffff:127.0.0.1', true],
-    ['10.0.0.1', false],
+    ['203.0.113.5', false],
     ['192.168.1.20', false],
     [undefined, false],
   ])('a peer at %s counts as loopback: %s', (remoteAddress, expected) => {

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.hoisted(() => {
   const defines: Record<string, string> = {
-    __KESTA_RELAY_URL__: 'https://relay.kesta.example',
-    __KESTA_LOCAL_URL__: 'http://10.0.0.1',
+    __KESTA_RELAY_URL__: 'http://127.0.0.1:8787',
+    __KESTA_LOCAL_URL__: 'http://127.0.0.1:8788',
     __KESTA_MONITORING_DSN__: '',
     __KESTA_LIVE_UPDATE_APP_ID__: '',
     __KESTA_MAKER_NOTICE__: 'notice',
@@ -15,7 +15,7 @@ vi.hoisted(() => {
 
 import { buildSettings, linkAddresses } from './build-settings';
 
-const built = { remoteUrl: 'https://relay.kesta.example', localUrl: 'http://10.0.0.1' };
+const built = { remoteUrl: 'http://127.0.0.1:8787', localUrl: 'http://127.0.0.1:8788' };
 
 describe('link addresses', () => {
   it('a production build keeps its built-in addresses whatever the page address says', () => {
