@@ -4,7 +4,7 @@ import { openLoggedIn } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { alertTitled, choose, chooseRadio, pressAlertButton } from './ionic';
 import { socketTap, type SocketTap } from './socket-tap';
-import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
+import { enabled, eventually, gone, isDisabled, pause, shown, textContaining } from './waits';
 
 const app = browserSuite();
 let tap: SocketTap;
@@ -121,9 +121,9 @@ describe('live view', () => {
       (color) => color !== 'primary',
     );
     // One frame may already be on its way when live view goes off; then they stop.
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await pause(600);
     const stopped = previews().length;
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await pause(1000);
     expect(previews().length).toBe(stopped);
   });
 });
@@ -190,7 +190,7 @@ describe('motion', () => {
       (moving) => moving,
     );
     // Held past the simulator's own joystick time-out: the app keeps repeating the speed.
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await pause(2000);
     expect(axis().moving).toBe(true);
 
     await page.mouse.up();

@@ -5,7 +5,7 @@ const POLL_MS = 50;
 // Pictures arrive as long texts; the start of one is enough to tell it apart.
 const LAST_SHOWN_CHARS = 200;
 
-function pause(ms: number): Promise<void> {
+export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
