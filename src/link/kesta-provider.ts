@@ -5,6 +5,7 @@ import { IntervalometerModel } from '../model/intervalometer-model';
 import { MotionModel } from '../model/motion-model';
 import { TimelapseModel } from '../model/timelapse-model';
 import { colors, type ChartColors } from '../program/chart-colors';
+import { deviceKeyedRecord } from '../program/json-record';
 import type { Clock, Platform, TimerHandle, Timers } from '../platform/platform';
 import { AccountClient, type AccountAnswer } from './account-client';
 import { ConnectionManager, type LinkState } from './connection-manager';
@@ -42,7 +43,7 @@ export class KestaProvider implements DeviceLink, LinkState {
   readonly timelapse: TimelapseModel;
   readonly colors: ChartColors = colors;
   readonly status: ClipLibraryStatus = { fetchingClips: false };
-  readonly timelapseFragments: TimelapseFragments = {};
+  readonly timelapseFragments: TimelapseFragments = deviceKeyedRecord();
 
   readonly timers: Timers;
   readonly clock: Clock;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deviceKeyedRecord } from '../program/json-record';
 import type { CurrentFramesPreview, TimelapseFragments } from './clip-types';
 import { ReplyingLink } from './replying-link';
 import { TimelapseModel } from './timelapse-model';
@@ -18,7 +19,7 @@ function libraryFixture(clips?: Message[]) {
   const link = new ReplyingLink();
   const preview: CurrentFramesPreview & { frameIndex: number } = { frameIndex: 0 };
   const status = { fetchingClips: false };
-  const timelapseFragments: TimelapseFragments = {};
+  const timelapseFragments: TimelapseFragments = deviceKeyedRecord();
   const timelapse = new TimelapseModel(link, { intervalometer: { preview }, status, timelapseFragments });
   const deliver = (message: Message) => timelapse.handlers[String(message.type)](message as never);
   const images = (fields: Message) => deliver({ type: 'timelapse-images', ...fields });

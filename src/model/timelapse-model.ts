@@ -1,5 +1,5 @@
 import type { DeviceLink, DeviceMessage, MessageHandlers } from '../link/device-link';
-import { isRecord } from '../program/json-record';
+import { deviceKeyedRecord, isRecord, ownMember } from '../program/json-record';
 import { looseEquals } from '../program/loose-equals';
 import { fragmentPercent, joinFragments, missingFragments } from './clip-fragments';
 import type {
@@ -61,7 +61,10 @@ function sameClips(held: Clip[], list: Clip[]): boolean {
 // assembled from fragments; also the frames of the run going on now.
 export class TimelapseModel {
   clips: Clip[] = [];
-  readonly frames: Record<string, string[]> = { [CURRENT]: [] };
+  // Keyed by the device's clip index; "current" holds the running time-lapse's frames.
+  readonly frames: Record<string, string[]> = Object.assign(deviceKeyedRecord<string[]>(), {
+    [CURRENT]: [],
+  });
 
   readonly handlers: MessageHandlers = {
     'timelapse-clips': (message) => this.onClips(message),
@@ -136,7 +139,7 @@ export class TimelapseModel {
     for (const clip of clips) {
       clip.pos = 0;
       clip.playing = false;
-      clip.max = this.frames[clip.index]?.length ?? -1;
+      clip.max = ownMember(this.frames, String(clip.index))?.length ?? -1;
     }
     this.clips = clips;
   }
@@ -177,7 +180,7 @@ export class TimelapseModel {
       this.link.log(`timelapse: dropped fragment ${String(fragment)} of ${String(fragments)} for ${key}`);
       return;
     }
-    const record = this.shared.timelapseFragments[key] ?? {};
+    const record = ownMember(this.shared.timelapseFragments, key) ?? {};
     this.shared.timelapseFragments[key] = record;
     record[fragment] = images;
     const missing = missingFragments(record, fragments);

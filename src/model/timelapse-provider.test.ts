@@ -47,3 +47,29 @@ describe('clip library through the provider', () => {
     expect(frames().at(-1)).toEqual({ type: 'current-images', start: 0 });
   });
 });
+
+describe('clip indexes that name members of every object', () => {
+  const KEYS = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'];
+  const cases = KEYS.flatMap((index) => [
+    { index, how: 'in fragments', frames: [{ fragment: 1, fragments: 2 }, { fragment: 0, fragments: 2 }] },
+    { index, how: 'whole', frames: [{}] },
+  ]);
+
+  it.each(cases)('$index sent $how is a clip like any other', async ({ index, frames: parts }) => {
+    const { provider, socket } = await clipsProvider();
+    socket.deliver({ type: 'timelapse-clips', clips: [{ index, name: 'odd' }] });
+    expect(provider.timelapse.clips[0].max).toBe(-1);
+    for (const part of parts) socket.deliver({ type: 'timelapse-images', index, images: ['a'], ...part });
+    expect(Object.hasOwn(provider.timelapse.frames, index)).toBe(true);
+    expect(provider.timelapse.frames[index]).toHaveLength(parts.length);
+    expect(provider.timelapse.frames.current).toEqual([]);
+    expect(provider.timelapse.clips[0]).toMatchObject({ loadingFrames: false, loadingFramesPercent: 100 });
+    // Nothing reached the objects every part of the app shares.
+    expect(Object.keys(Object.prototype)).toEqual([]);
+    expect(({} as Record<string, unknown>)[0]).toBeUndefined();
+    expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+    expect(Object.keys(Object)).toEqual([]);
+    expect(Object.hasOwn(Object.prototype.toString, '0')).toBe(false);
+    expect(Object.hasOwn(Object.prototype.valueOf, '0')).toBe(false);
+  });
+});
