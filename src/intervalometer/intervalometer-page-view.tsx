@@ -1,12 +1,20 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Content, Page } from '../ui/ionic/page';
 import { TitleBar } from '../ui/ionic/title-bar';
+import type { PageProps } from '../ui/page-props';
+import { useRedraw } from '../ui/use-redraw';
+import { IntervalometerPage } from './intervalometer-page';
+import { RunStatusView } from './run-status-view';
+import { ProgramSetupView } from './program-setup-view';
 
-export function IntervalometerPageView(): ReactElement {
+export function IntervalometerPageView(props: PageProps): ReactElement {
+  useRedraw();
+  const [page] = useState(() => new IntervalometerPage(props));
+  useEffect(() => () => page.dispose(), [page]);
   return (
     <Page testId="page-IntervalometerPage">
       <TitleBar title="Intervalometer" />
-      <Content />
+      <Content>{page.running ? <RunStatusView page={page} /> : <ProgramSetupView page={page} />}</Content>
     </Page>
   );
 }

@@ -16,3 +16,31 @@ describe('EventBus', () => {
     expect(() => new EventBus().publish('nodevice', true)).not.toThrow();
   });
 });
+
+describe('EventBus unsubscribe', () => {
+  it('ends only the subscription it was handed out for, once', () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    const handler = () => seen.push('same');
+    const first = bus.subscribe('motion.updated', handler);
+    bus.subscribe('motion.updated', handler);
+    bus.subscribe('motion.updated', () => seen.push('other'));
+    first();
+    first();
+    bus.publish('motion.updated');
+    expect(seen).toEqual(['same', 'other']);
+  });
+
+  it('still calls every handler of a publish when one unsubscribes during it', () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    const end = bus.subscribe('intervalometer.stopped', () => {
+      seen.push('a');
+      end();
+    });
+    bus.subscribe('intervalometer.stopped', () => seen.push('b'));
+    bus.publish('intervalometer.stopped');
+    bus.publish('intervalometer.stopped');
+    expect(seen).toEqual(['a', 'b', 'b']);
+  });
+});
