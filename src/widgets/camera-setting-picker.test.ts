@@ -9,7 +9,12 @@ const SHUTTERS: SettingValue[] = [
   { title: 'Bulb', value: null, ev: 3 },
 ];
 
-function openPicker(choices: readonly PickerChoice[], current: SettingValue, title?: string, key?: SettingKey) {
+function openPicker(
+  choices: readonly PickerChoice[],
+  current: SettingValue,
+  title?: string,
+  key?: SettingKey,
+) {
   const ui = new FakeUi();
   const sent: [SettingKey, unknown][] = [];
   doSelect(ui, { set: (k, v) => sent.push([k, v]) }, choices, current, title, key);
@@ -37,7 +42,10 @@ describe('camera setting picker', () => {
   });
 
   it('labels entries by label, else title, else the plain text', () => {
-    const { alert } = openPicker([{ label: 'fast', title: '1/1000', value: 1000 }, { title: '1/10', value: 10 }, 'auto'], {});
+    const { alert } = openPicker(
+      [{ label: 'fast', title: '1/1000', value: 1000 }, { title: '1/10', value: 10 }, 'auto'],
+      {},
+    );
     expect(alert.spec.inputs?.map((input) => input.label)).toEqual(['fast', '1/10', 'auto']);
   });
 
