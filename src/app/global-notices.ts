@@ -1,3 +1,4 @@
+import { cutText } from '../link/error-text';
 import type { Timers } from '../platform/platform';
 import type { OverlayHandle, ToastSpec, Ui } from '../ui/ui';
 
@@ -112,7 +113,7 @@ export class GlobalNotices {
 function errorText(record: unknown): string {
   const fields = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
   for (const value of [fields.message, fields.msg]) {
-    if (typeof value === 'string' && value !== '') return value;
+    if (typeof value === 'string' && value !== '') return cutText(value);
     if (typeof value === 'number') return String(value);
   }
   return 'unknown error';

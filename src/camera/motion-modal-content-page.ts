@@ -1,3 +1,4 @@
+import { errorText } from '../link/error-text';
 import { roundBacklash } from '../model/motion-axis';
 import type { MotionAxis } from '../model/motion-types';
 import { readNumber } from '../program/numeric-text';
@@ -6,12 +7,6 @@ import type { Ui } from '../ui/ui';
 import { updateHardware, updateType } from './motion-rules';
 import type { MotionSetupParams } from './motion-setup-page';
 import { functionOptions, type SetupOption } from './motion-setup-options';
-
-function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  return JSON.stringify(error);
-}
 
 // A number the device can use as steps per unit or backlash: finite, and for steps per
 // unit above zero, since positions are divided by it.

@@ -1,13 +1,14 @@
 import type { EventBus } from './event-bus';
 import type { DeviceMessage, MessageHandlers } from './device-link';
+import { cutText, valueText } from './error-text';
 
 const CAPTURE_ERROR_PREFIX = 'an error occurred during capture (';
 const UNKNOWN_DETAIL = 'unknown error';
 
-// A field shown inside the notice: text as it is, other values as their JSON text.
+// A field shown inside the notice: text as it is, other values written out; both bounded.
 function detailText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return typeof value === 'string' ? cutText(value) : valueText(value);
 }
 
 // Gives an "error" or "captureError" message the `message` the shell shows.

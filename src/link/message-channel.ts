@@ -1,5 +1,7 @@
 import type { Clock, SocketStream } from '../platform/platform';
+import { readNumber } from '../program/numeric-text';
 import type { DeviceMessage, ReplyCallback } from './device-link';
+import { valueText } from './error-text';
 
 export const CALLBACK_MAX_AGE_MS = 15 * 60 * 1000;
 
@@ -45,11 +47,12 @@ export class MessageChannel {
   }
 
   routeReply(reply: DeviceMessage, error: unknown): void {
-    const id = Number(reply._cbId);
-    if (!reply._cbId || id === 0) return;
+    // Only a number, or a text that spells one, can be an id of ours.
+    const id = readNumber(reply._cbId);
+    if (!id) return;
     const index = this.callbackList.findIndex((entry) => entry.id === id);
     if (index < 0) {
-      this.log(`failed to find callback id ${String(reply._cbId)} in ${this.describeCallbacks()}`);
+      this.log(`failed to find callback id ${id} in ${this.describeCallbacks()}`);
       return;
     }
     const [entry] = this.callbackList.splice(index, 1);
@@ -76,7 +79,7 @@ export class MessageChannel {
   }
 
   private describeCallbacks(): string {
-    return JSON.stringify(this.callbackList.map(({ id, time }) => ({ id, time })));
+    return valueText(this.callbackList.map(({ id, time }) => ({ id, time })));
   }
 }
 

@@ -3,7 +3,7 @@ import type { DeviceMessage, MessageHandlers } from './device-link';
 import { errorNoticeHandlers } from './error-notices';
 import type { EventBus } from './event-bus';
 import { replyError } from './message-channel';
-import { errorText } from './error-text';
+import { cutText, errorText, valueText } from './error-text';
 
 export type MessageOwner = 'link' | 'camera' | 'intervalometer' | 'motion' | 'timelapse';
 
@@ -45,7 +45,7 @@ export function linkHandlers(
       const { percentage } = message;
       const level =
         percentage === undefined || percentage === null || percentage === '' ? 0 : readNumber(percentage);
-      if (level === undefined) log(`battery percentage is not a number: ${JSON.stringify(percentage)}`);
+      if (level === undefined) log(`battery percentage is not a number: ${valueText(percentage)}`);
       else state.battery = Math.round(level);
       state.charging = Boolean(message.charging);
     },
@@ -65,8 +65,8 @@ export function dispatchMessage(
   try {
     if (Object.hasOwn(handlers, type)) handlers[type](message);
     else if (message._cbId) routeReply(message, replyError(message));
-    else if (!Object.hasOwn(inboundMessageTypes, type)) log(`ignored a message of unknown type "${type}"`);
+    else if (!Object.hasOwn(inboundMessageTypes, type)) log(`ignored a message of unknown type "${cutText(type)}"`);
   } catch (err) {
-    log(`handling a "${type}" message failed: ${errorText(err)}`);
+    log(`handling a "${cutText(type)}" message failed: ${errorText(err)}`);
   }
 }

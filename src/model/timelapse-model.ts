@@ -1,4 +1,5 @@
 import type { DeviceLink, DeviceMessage, MessageHandlers } from '../link/device-link';
+import { cutText, errorText, valueText } from '../link/error-text';
 import { deviceKeyedRecord, isRecord, ownMember } from '../program/json-record';
 import { looseEquals } from '../program/loose-equals';
 import { fragmentPercent, joinFragments, missingFragments } from './clip-fragments';
@@ -33,12 +34,6 @@ function isWholeNumber(value: unknown, min: number): value is number {
 
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return JSON.stringify(error) ?? String(error);
 }
 
 // A number counts as milliseconds since the epoch, a text as an ISO 8601 date and time.
@@ -177,7 +172,9 @@ export class TimelapseModel {
       return;
     }
     if (!isWholeNumber(fragments, 1) || !isWholeNumber(fragment, 0) || fragment >= fragments) {
-      this.link.log(`timelapse: dropped fragment ${String(fragment)} of ${String(fragments)} for ${key}`);
+      this.link.log(
+        `timelapse: dropped fragment ${valueText(fragment)} of ${valueText(fragments)} for ${cutText(key)}`,
+      );
       return;
     }
     const record = ownMember(this.shared.timelapseFragments, key) ?? {};
