@@ -1,13 +1,62 @@
-import type { ReactElement } from 'react';
-import { Page } from '../ui/ionic/page';
+import { useState, type ReactElement } from 'react';
+import { Button } from '../ui/ionic/button';
+import { Item, Label, List } from '../ui/ionic/list';
+import { Content, Page } from '../ui/ionic/page';
 import { DialogTitleBar } from '../ui/ionic/title-bar';
 import type { ModalProps } from '../ui/page-props';
+import { useRedraw } from '../ui/use-redraw';
 import type { DynamicChangeParams } from './dynamic-change-dialog';
+import { DynamicChangePage } from './dynamic-change-page';
 
 export function DynamicChangePageView(props: ModalProps<DynamicChangeParams>): ReactElement {
+  const [page] = useState(() => new DynamicChangePage(props));
+  useRedraw();
+  const notice = page.rampNotice;
   return (
     <Page testId="dynamic-change-dialog">
-      <DialogTitleBar title="Live Update" close={{ testId: 'dynamic-change-close', onClick: props.close }} />
+      <DialogTitleBar
+        title="Live Update"
+        close={{ testId: 'dynamic-change-close', onClick: () => page.dismiss() }}
+      />
+      <Content className="ion-padding">
+        <List>
+          <Item>
+            <Label>{page.title}</Label>
+            <Button slot="end" fill="outline" testId="dynamic-change-value" onClick={() => page.editValue()}>
+              {page.valueText}
+            </Button>
+          </Item>
+          {page.rampable ? (
+            <Item>
+              <Label>Apply changes</Label>
+              <Button
+                slot="end"
+                fill="outline"
+                testId="dynamic-change-spread"
+                onClick={() => page.editSpread()}
+              >
+                {page.spreadText}
+              </Button>
+            </Item>
+          ) : null}
+        </List>
+        {notice === null ? null : (
+          <p data-testid="dynamic-change-notice" style={{ whiteSpace: 'pre-wrap' }}>
+            {notice}
+          </p>
+        )}
+        <Button
+          testId="dynamic-change-apply"
+          expand="block"
+          disabled={page.unchanged}
+          onClick={() => page.apply()}
+        >
+          Apply Change
+        </Button>
+        <Button testId="dynamic-change-cancel" expand="block" fill="outline" onClick={() => page.dismiss()}>
+          Cancel
+        </Button>
+      </Content>
     </Page>
   );
 }
