@@ -6,7 +6,10 @@ import type { ModalProps, NoParams } from '../ui/page-props';
 export function KeyframePageView(props: ModalProps<NoParams>): ReactElement {
   return (
     <Page testId="keyframe-dialog">
-      <DialogTitleBar title="Keyframe Setup" close={{ testId: 'keyframe-close', onClick: () => props.close() }} />
+      <DialogTitleBar
+        title="Keyframe Setup"
+        close={{ testId: 'keyframe-close', onClick: () => props.close() }}
+      />
       <Content />
     </Page>
   );
