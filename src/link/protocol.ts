@@ -65,7 +65,8 @@ export function dispatchMessage(
   try {
     if (Object.hasOwn(handlers, type)) handlers[type](message);
     else if (message._cbId) routeReply(message, replyError(message));
-    else if (!Object.hasOwn(inboundMessageTypes, type)) log(`ignored a message of unknown type "${cutText(type)}"`);
+    else if (!Object.hasOwn(inboundMessageTypes, type))
+      log(`ignored a message of unknown type "${cutText(type)}"`);
   } catch (err) {
     log(`handling a "${cutText(type)}" message failed: ${errorText(err)}`);
   }

@@ -242,11 +242,11 @@ export class CameraModel {
       this.battery = '';
       return;
     }
-    if (typeof battery !== 'number' && typeof battery !== 'string') {
-      this.link.log('settings: battery is neither a number nor a text; kept the battery text');
+    if (typeof battery === 'string' || (typeof battery === 'number' && Number.isFinite(battery))) {
+      this.battery = cameraBatteryText(battery);
       return;
     }
-    this.battery = cameraBatteryText(battery);
+    this.link.log('settings: battery is neither a finite number nor a text; kept the battery text');
   }
 
   private onHistogram(message: DeviceMessage): void {
@@ -256,7 +256,7 @@ export class CameraModel {
       this.histogram = null;
       return;
     }
-    if (!Array.isArray(histogram) || !histogram.every((bin) => typeof bin === 'number')) {
+    if (!Array.isArray(histogram) || !histogram.every((bin) => Number.isFinite(bin))) {
       this.link.log('histogram dropped: not a list of numbers');
       return;
     }

@@ -26,19 +26,24 @@ export function splitAxisId(id: string): { driver: string; motor: string } | und
 
 // Two decimals, halves upward; going through 12 significant digits first keeps values such
 // as 1.005, stored as 1.00499..., rounding the way they read.
+// A value too large to scale has no decimals left to round.
 export function roundBacklash(value: number): number {
-  return Math.round(Number((value * 100).toPrecision(12))) / 100;
+  const scaled = value * 100;
+  if (!Number.isFinite(scaled)) return value;
+  return Math.round(Number(scaled.toPrecision(12))) / 100;
 }
 
 // The record an axis starts from: the stored set-up when there is one, else the defaults.
-// A stored member of the wrong type (an old or damaged record) takes its default, so the
-// screens can trust the set-up fields. Returns the names of the members replaced.
+// A stored member of the wrong type or a number that is not finite (an old or damaged
+// record) takes its default, so the screens can trust the set-up fields. Returns the names
+// of the members replaced.
 export function axisBase(stored: unknown): { record: JsonRecord; replaced: string[] } {
   if (!isRecord(stored)) return { record: { ...SETUP_DEFAULTS }, replaced: [] };
   const replaced: string[] = [];
   for (const [key, fallback] of Object.entries(SETUP_DEFAULTS)) {
-    if (stored[key] === undefined) stored[key] = fallback;
-    else if (typeof stored[key] !== typeof fallback) {
+    const value = stored[key];
+    if (value === undefined) stored[key] = fallback;
+    else if (typeof value !== typeof fallback || (typeof value === 'number' && !Number.isFinite(value))) {
       stored[key] = fallback;
       replaced.push(key);
     }
@@ -65,7 +70,7 @@ export function applyReport(base: JsonRecord, report: MotorReport): MotionAxis {
 export function readMotorReport(entry: unknown): MotorReport | string {
   if (!isRecord(entry)) return 'is not an object';
   if (typeof entry.driver !== 'string' || entry.driver === '') return 'has no driver';
-  if (typeof entry.motor !== 'string' && typeof entry.motor !== 'number') return 'has no motor';
+  if (typeof entry.motor !== 'string' && !Number.isFinite(entry.motor)) return 'has no motor';
   if (typeof entry.connected !== 'boolean') return 'has no connected flag';
   for (const field of ['position', 'backlash']) {
     const value = entry[field];

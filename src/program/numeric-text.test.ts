@@ -16,6 +16,11 @@ describe('readNumber', () => {
     ['0x10', undefined],
     ['auto', undefined],
     [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [Number.NEGATIVE_INFINITY, undefined],
+    ['1e999', undefined],
+    ['9'.repeat(400), undefined],
+    [1e308, 1e308],
     [true, undefined],
     [null, undefined],
     [undefined, undefined],
@@ -35,6 +40,8 @@ describe('readLeadingInteger', () => {
     ['abc', undefined],
     ['', undefined],
     [Number.POSITIVE_INFINITY, undefined],
+    ['9'.repeat(400), undefined],
+    ['-' + '9'.repeat(400) + '.5', undefined],
     [{}, undefined],
   ])('reads %j as %j', (value, expected) => {
     expect(readLeadingInteger(value)).toBe(expected);
@@ -48,6 +55,8 @@ describe('readLeadingNumber', () => {
     [' -2.5 V', -2.5],
     ['AC', undefined],
     ['.5', undefined],
+    ['9'.repeat(400) + '%', undefined],
+    ['1e999%', undefined],
   ])('reads %j as %j', (value, expected) => {
     expect(readLeadingNumber(value)).toBe(expected);
   });

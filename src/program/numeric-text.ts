@@ -4,10 +4,16 @@ const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const LEADING_INTEGER = /^\s*[+-]?\d+/;
 const LEADING_NUMBER = /^\s*[+-]?\d+(\.\d*)?([eE][+-]?\d+)?/;
 
+// A reading that overflowed (1e999, a text of hundreds of digits) is no number either:
+// nothing the app computes with or sends back may be infinite.
+function finite(value: number): number | undefined {
+  return Number.isFinite(value) ? value : undefined;
+}
+
 // The number a value holds or spells; undefined for anything else.
 export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value;
-  if (typeof value === 'string' && NUMBER_TEXT.test(value)) return Number(value);
+  if (typeof value === 'number') return finite(value);
+  if (typeof value === 'string' && NUMBER_TEXT.test(value)) return finite(Number(value));
   return undefined;
 }
 
@@ -17,11 +23,11 @@ export function readLeadingInteger(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   if (typeof value !== 'string') return undefined;
   const match = LEADING_INTEGER.exec(value);
-  return match ? Number(match[0]) : undefined;
+  return match ? finite(Number(match[0])) : undefined;
 }
 
 // A decimal number at the start of a text that begins with a whole number ("85.6%" gives 85.6).
 export function readLeadingNumber(text: string): number | undefined {
   const match = LEADING_NUMBER.exec(text);
-  return match ? Number(match[0]) : undefined;
+  return match ? finite(Number(match[0])) : undefined;
 }

@@ -7,8 +7,8 @@ function keyframeProblem(kf: unknown): string | null {
   if (!isRecord(kf)) return 'a keyframe is not an object';
   for (const field of ['seconds', 'position']) {
     const value = kf[field];
-    if (value !== undefined && value !== null && typeof value !== 'number')
-      return `a keyframe ${field} is not a number`;
+    if (value !== undefined && value !== null && !Number.isFinite(value))
+      return `a keyframe ${field} is not a finite number`;
   }
   return null;
 }
