@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { type Message, localDeviceEachTest } from './test-fixture';
+import { type Message, localDeviceEachTest, localSocket, startRig } from './test-fixture';
 
 const local = localDeviceEachTest();
 
@@ -83,4 +83,34 @@ describe('clips on the device', () => {
     local.socket.send({ type: 'delete-clip', index: 2 });
     expect(await local.socket.next('timelapse-clips', (m) => 'error' in m)).toMatchObject({ index: 2 });
   });
+});
+
+describe('a long clip for playback benchmarks', () => {
+  it('is offered on request and sent in fragments that join into all of its frames', async () => {
+    const rig = await startRig({ longClip: 1200 });
+    try {
+      const socket = await localSocket(rig.sim);
+      socket.send({ type: 'timelapse-clips' });
+      const list = (await socket.next('timelapse-clips')).clips as Message[];
+      const long = list.find((c) => c.name === 'long-1200');
+      expect(long).toMatchObject({ frames: 1200 });
+      socket.send({ type: 'timelapse-images', index: long?.index });
+      // Drawing the frames is the slow part; a busy machine gets time for it.
+      const first = await socket.next('timelapse-images', () => true, 60_000);
+      const fragments = [first];
+      for (let i = 1; i < Number(first.fragments); i++) fragments.push(await socket.next('timelapse-images'));
+      const frames = fragments.flatMap((m) => m.images as string[]);
+      expect(frames).toHaveLength(1200);
+      expect(isJpeg(frames[0]) && isJpeg(frames[1199])).toBe(true);
+
+      // Started again on the same data, the library keeps the one clip.
+      await rig.restart();
+      const again = await localSocket(rig.sim);
+      again.send({ type: 'timelapse-clips' });
+      const names = ((await again.next('timelapse-clips')).clips as Message[]).map((c) => c.name);
+      expect(names.filter((name) => name === 'long-1200')).toHaveLength(1);
+    } finally {
+      await rig.close();
+    }
+  }, 90_000);
 });

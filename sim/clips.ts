@@ -177,6 +177,27 @@ export class ClipLibrary {
     return record;
   }
 
+  // A long drawn clip for playback benchmarks, added once: a library that has it keeps it.
+  addLongClip(frames: number, now: number): ClipRecord {
+    const name = `long-${frames}`;
+    const held = this.findByName(name);
+    if (held) return held;
+    const index = this.index.nextIndex;
+    this.index.nextIndex += 1;
+    const record: ClipRecord = {
+      index,
+      name,
+      frames,
+      date: now,
+      program: { rampMode: 'fixed', intervalMode: 'fixed', interval: 2, frames },
+      cameraSettings: { shutter: '1/125', aperture: '5.6', iso: '200' },
+      generated: { startLocalMs: beforeSunset(now), intervalSeconds: 30, exposureDrift: 0 },
+    };
+    this.index.clips.push(record);
+    this.save();
+    return record;
+  }
+
   delete(record: ClipRecord): void {
     this.index.clips = this.index.clips.filter((c) => c !== record);
     rmSync(this.framesPath(record.index), { force: true });

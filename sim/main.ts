@@ -4,13 +4,14 @@ import { startSimulator } from './simulator';
 import { errorText } from './error-text';
 
 const usage = `usage: npm run sim -- [--relay-port P1] [--device-port P2] [--data-dir DIR] [--time-scale K]
-                      [--devices N] [--quiet]
+                      [--devices N] [--long-clip FRAMES] [--quiet]
 
   --relay-port   relay and account service port on 127.0.0.1 (default 8787)
   --device-port  the device's own port on 127.0.0.1 (default 8788)
   --data-dir     where accounts, pairings, the device store, the program and clips are kept (default .sim-data)
   --time-scale   time-lapse runs go K times faster (default 1)
   --devices      how many devices the relay knows; the first one also listens on the device port (default 1)
+  --long-clip    the device also holds a clip of this many frames, for playback benchmarks (default none)
   --quiet        print nothing
 
 faults (POST /sim/fault with {"fault": NAME}):
@@ -32,6 +33,7 @@ function readArgs() {
         'data-dir': { type: 'string', default: '.sim-data' },
         'time-scale': { type: 'string', default: '1' },
         devices: { type: 'string', default: '1' },
+        'long-clip': { type: 'string', default: '0' },
         quiet: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
@@ -64,6 +66,7 @@ const simulator = await startSimulator({
   dataDir: values['data-dir'],
   timeScale,
   devices: Math.max(1, whole('devices', values.devices, 20)),
+  longClip: whole('long-clip', values['long-clip'], 100_000),
   quiet: values.quiet,
 }).catch((err: unknown) => {
   console.error(`the simulator could not start: ${errorText(err)}`);

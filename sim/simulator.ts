@@ -27,6 +27,7 @@ export interface SimulatorOptions {
   quiet?: boolean;
   devices?: number; // how many devices the relay knows; the first one also listens on devicePort
   timings?: Partial<SimTimings>;
+  longClip?: number; // the first device also holds a drawn clip of this many frames
 }
 
 export interface Simulator {
@@ -84,6 +85,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const relay = new Relay(accounts, pairing);
   const faults = new LookupFaults();
   const local = devices[0];
+  if (options.longClip) local.clips.addLongClip(options.longClip, Date.now());
 
   const relayServer = httpServer(relayRoutes(), log);
   const deviceServer = httpServer(deviceRoutes(), log);
