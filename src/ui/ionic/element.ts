@@ -8,6 +8,9 @@ export interface CommonProps {
   testId?: string;
   className?: string;
   style?: CSSProperties;
+  // The name assistive technology reads, for controls whose visible text does not say
+  // what they do (icon-only buttons, a slider, a value shown without its label).
+  ariaLabel?: string;
 }
 
 // Renders an Ionic element. React sets members the element defines as properties and
@@ -19,8 +22,12 @@ export function ionElement(
 ): ReactElement {
   // Wrappers hand over their whole props; only the common ones reach the element, so a
   // wrapper's own callbacks never double as DOM listeners of the same name.
-  const { children, testId, slot, className, style } = common;
-  return createElement(tag, { slot, className, style, ...props, 'data-testid': testId }, children);
+  const { children, testId, slot, className, style, ariaLabel } = common;
+  return createElement(
+    tag,
+    { slot, className, style, 'aria-label': ariaLabel, ...props, 'data-testid': testId },
+    children,
+  );
 }
 
 // Ionic events bubble, so a control nested in another would also trigger the outer

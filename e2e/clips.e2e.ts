@@ -1,0 +1,230 @@
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createPairedAccount } from './accounts';
+import { openFromMenu, openLoggedIn } from './app-steps';
+import { browserSuite } from './browser-suite';
+import { alertTitled, pressAlertButton } from './ionic';
+import { socketTap, type SocketTap } from './socket-tap';
+import { enabled, eventually, gone, pause, shown, textContaining } from './waits';
+
+const app = browserSuite();
+let tap: SocketTap;
+
+beforeAll(async () => {
+  const h = app();
+  tap = await socketTap(h.page);
+  await openLoggedIn(h, await createPairedAccount(h.sim));
+  await openFromMenu(h.page, 'ClipsPage');
+});
+
+function deviceClips(): string[] {
+  return app()
+    .sim.devices[0].clips.list()
+    .map((clip) => String(clip.name));
+}
+
+function rows(page: Page): Locator {
+  return page.getByTestId('clip-row');
+}
+
+function player(page: Page) {
+  const dialog = page.getByTestId('clip-player');
+  const picture = dialog.getByTestId('clip-picture');
+  return {
+    dialog,
+    play: dialog.getByTestId('clip-togglePlay'),
+    next: dialog.getByTestId('clip-nextFrame'),
+    // The frame drawn on the picture; empty while the thumbnail shows.
+    frame: async () => Number((await picture.getAttribute('data-frame')) ?? -1),
+    // Reads the frame drawn and presses the button in one turn of the page, so playback
+    // cannot move on in between.
+    pressAt: (button: string) =>
+      page.evaluate((testId) => {
+        const drawn = document.querySelector('[data-testid="clip-picture"]')?.getAttribute('data-frame');
+        (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
+        return Number(drawn);
+      }, button),
+    close: async () => {
+      await dialog.getByTestId('clip-player-close').click();
+      await gone(dialog);
+    },
+  };
+}
+
+async function openRow(page: Page, position: number) {
+  await rows(page).nth(position).getByTestId('clip-open').click();
+  const p = player(page);
+  await shown(p.dialog);
+  return p;
+}
+
+// Slides the row aside as a finger would, uncovering its "Delete" button.
+async function slide(page: Page, row: Locator): Promise<Locator> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (const dx of [40, 80, 120, 160, 200]) await page.mouse.move(box.x + box.width - 20 - dx, y);
+  await page.mouse.up();
+  const button = row.getByTestId('clip-delete');
+  await shown(button);
+  return button;
+}
+
+describe('clips list', () => {
+  it('lists the clips on the device with their thumbnails and frame counts', async () => {
+    const { page } = app();
+    await eventually(
+      'three rows',
+      () => rows(page).count(),
+      (n) => n === 3,
+    );
+    expect(await rows(page).getByTestId('clip-name').allTextContents()).toEqual(['tl-1', 'tl-2', 'tl-3']);
+    expect(await rows(page).getByTestId('clip-frames').allTextContents()).toEqual([
+      '120 frames',
+      '90 frames',
+      '48 frames',
+    ]);
+    for (const src of await rows(page)
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
+      expect(src).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+  });
+});
+
+describe('clip player', () => {
+  it('opens the third row on the clip at position 2 with its details and report line', async () => {
+    const { page } = app();
+    const p = await openRow(page, 2);
+    await textContaining(p.dialog.locator('ion-title'), 'tl-3');
+    const details = p.dialog.getByTestId('clip-detail');
+    await eventually(
+      'the details',
+      () => details.count(),
+      (n) => n === 4,
+    );
+    const lines = await details.allTextContents();
+    expect(lines[0]).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d\d:\d\d\s[AP]M$/);
+    expect(lines.slice(1)).toEqual([
+      '48 frames (1.6s at 30fps)',
+      'Start exposure: 20s f/2.8 3200 ISO',
+      'Interval: external trigger via AUX2 port',
+    ]);
+    await textContaining(p.dialog.getByTestId('clip-details'), 'tl-3 Details');
+
+    await p.dialog.getByTestId('clip-report-link').click();
+    const ask = alertTitled(page, 'Send report for tl-3');
+    await shown(ask);
+    await pressAlertButton(ask, 'SEND');
+    const answer = alertTitled(page, 'Report Submitted');
+    await shown(answer);
+    await textContaining(answer, 'The log of tl-3 was sent to support.');
+    await pressAlertButton(answer, 'OK');
+    await p.close();
+  });
+
+  it('shows no report line for a clip without a log file', async () => {
+    const { page } = app();
+    const p = await openRow(page, 1);
+    await eventually(
+      'the details',
+      () => p.dialog.getByTestId('clip-detail').count(),
+      (n) => n === 4,
+    );
+    expect(await p.dialog.getByTestId('clip-report').count()).toBe(0);
+    await p.close();
+  });
+
+  it('shows the percentage while fragments arrive, then plays, stops at the last frame and restarts from 0', async () => {
+    const { page } = app();
+    // The first of three fragments passes; the others wait.
+    tap.hold((frame) => frame.includes('"type":"timelapse-images"') && !frame.includes('"fragment":0'));
+    const p = await openRow(page, 0);
+    await textContaining(p.play, '33%');
+    expect(await p.play.getAttribute('aria-label')).toBe('Loading frames, 33%');
+    expect(await p.play.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
+    tap.release();
+
+    await enabled(p.play);
+    await p.play.click();
+    await eventually('playback under way', p.frame, (f) => f > 3);
+    expect(await p.play.getAttribute('aria-label')).toBe('Pause');
+    await eventually('the last frame', p.frame, (f) => f === 119);
+    await eventually(
+      'the play button back',
+      () => p.play.getAttribute('aria-label'),
+      (l) => l === 'Play',
+    );
+    expect(await p.next.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
+
+    await p.play.click();
+    await eventually('playback from the start', p.frame, (f) => f < 20);
+
+    // Next during playback stops it and moves one frame on.
+    await eventually('playback under way again', p.frame, (f) => f > 5);
+    const at = await p.pressAt('clip-nextFrame');
+    await eventually(
+      'playback stopped',
+      () => p.play.getAttribute('aria-label'),
+      (l) => l === 'Play',
+    );
+    const stopped = await p.frame();
+    // The frame drawn may trail playback's own frame by one.
+    expect([at + 1, at + 2]).toContain(stopped);
+    await pause(300);
+    expect(await p.frame()).toBe(stopped);
+    await p.close();
+  });
+
+  it('plays a clip opened again at once, without fetching its frames again', async () => {
+    const { page } = app();
+    const fetched = tap.received('timelapse-images').length;
+    const p = await openRow(page, 0);
+    await enabled(p.play);
+    await p.play.click();
+    await eventually('playback under way', p.frame, (f) => f > 2);
+    expect(tap.received('timelapse-images').length).toBe(fetched);
+    await p.close();
+  });
+});
+
+describe('deleting a clip', () => {
+  it('sends nothing when cancelled', async () => {
+    const { page } = app();
+    const button = await slide(page, rows(page).nth(0));
+    await button.click();
+    const confirm = alertTitled(page, 'Delete tl-1?');
+    await shown(confirm);
+    await textContaining(confirm, 'This will remove preview thumbnails and data from the KESTA');
+    await pressAlertButton(confirm, 'Cancel');
+    await pause(300);
+    expect(deviceClips()).toEqual(['tl-1', 'tl-2', 'tl-3']);
+    expect(await rows(page).count()).toBe(3);
+  });
+
+  it('removes the row at once, and the device no longer lists the clip', async () => {
+    const { page } = app();
+    const button = await slide(page, rows(page).nth(1));
+    await button.click();
+    const confirm = alertTitled(page, 'Delete tl-2?');
+    await shown(confirm);
+    // The device's answer is held back: the row goes before it comes.
+    tap.hold((frame) => frame.includes('"type":"timelapse-clips"'));
+    await pressAlertButton(confirm, 'DELETE');
+    await eventually(
+      'two rows',
+      () => rows(page).getByTestId('clip-name').allTextContents(),
+      (names) => names.join() === 'tl-1,tl-3',
+    );
+    tap.release();
+    await eventually('the device without tl-2', deviceClips, (names) => names.join() === 'tl-1,tl-3');
+
+    await openFromMenu(page, 'ClipsPage');
+    await eventually(
+      'the new list',
+      () => rows(page).getByTestId('clip-name').allTextContents(),
+      (names) => names.join() === 'tl-1,tl-3',
+    );
+  });
+});

@@ -1,0 +1,137 @@
+import { pause, play, playBack, playForward, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import type { Clip } from '../model/clip-types';
+import { FrameCanvas, framesAhead } from '../ui/frame-canvas';
+import { Button } from '../ui/ionic/button';
+import { Icon } from '../ui/ionic/icon';
+import { Item, Label, List, ListHeader } from '../ui/ionic/list';
+import { Content, Page } from '../ui/ionic/page';
+import { Range } from '../ui/ionic/range';
+import { DialogTitleBar } from '../ui/ionic/title-bar';
+import type { ModalProps } from '../ui/page-props';
+import { useRedraw } from '../ui/use-redraw';
+import type { ClipPlayerParams } from './clip-player-dialog';
+import { ClipPlayerPage, PLAYER_BUTTONS, type PlayerButton } from './clip-player-page';
+
+const STEP_ICONS: Record<Exclude<PlayerButton['step'], 'togglePlay'>, string> = {
+  startFrame: playSkipBack,
+  previousFrame: playBack,
+  nextFrame: playForward,
+  endFrame: playSkipForward,
+};
+
+const buttonRow: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  gap: '12px',
+  padding: '8px 0',
+};
+
+function round(size: number): CSSProperties {
+  return {
+    width: `${size}px`,
+    height: `${size}px`,
+    '--border-radius': '50%',
+    '--padding-start': '0',
+    '--padding-end': '0',
+  } as CSSProperties;
+}
+
+export function ClipPlayerPageView(props: ModalProps<ClipPlayerParams>): ReactElement {
+  useRedraw();
+  const [page] = useState(() => new ClipPlayerPage(props));
+  useEffect(() => () => page.dispose(), [page]);
+  const { clip } = page;
+  return (
+    <Page testId="clip-player">
+      <DialogTitleBar
+        title={page.title}
+        close={{ testId: 'clip-player-close', onClick: () => page.dismiss() }}
+      />
+      <Content>
+        <FrameCanvas
+          testId="clip-picture"
+          label={`${page.title} picture`}
+          image={page.image}
+          frame={page.shownFrame}
+          ahead={clip ? framesAhead(page.held(clip), page.shownFrame) : []}
+        />
+        {clip && page.slider ? (
+          <>
+            <Range
+              testId="clip-frame"
+              ariaLabel="Frame"
+              className="ion-padding-horizontal"
+              min={0}
+              max={page.sliderMax}
+              step={1}
+              disabled={page.sliderDisabled}
+              slider={page.slider}
+            />
+            <div style={buttonRow}>
+              {PLAYER_BUTTONS.map((button) => (
+                <PlayerButtonView key={button.step} page={page} clip={clip} button={button} />
+              ))}
+            </div>
+          </>
+        ) : null}
+        {page.detailsShown ? (
+          <List testId="clip-details">
+            <ListHeader>
+              <Label>{page.detailsHeader}</Label>
+            </ListHeader>
+            {page.details.map((line, i) => (
+              <Item key={i} testId="clip-detail">
+                <Label>{line}</Label>
+              </Item>
+            ))}
+          </List>
+        ) : null}
+        {clip && page.reportShown ? (
+          <p className="ion-padding-horizontal" data-testid="clip-report">
+            Problems?{'\u00a0 '}Get help by{' '}
+            <a
+              href="#"
+              data-testid="clip-report-link"
+              onClick={(event) => {
+                event.preventDefault();
+                page.logReport(clip);
+              }}
+            >
+              sending a log report
+            </a>
+            .
+          </p>
+        ) : null}
+      </Content>
+    </Page>
+  );
+}
+
+function PlayerButtonView({
+  page,
+  clip,
+  button,
+}: {
+  page: ClipPlayerPage;
+  clip: Clip;
+  button: PlayerButton;
+}): ReactElement {
+  const isPlay = button.step === 'togglePlay';
+  const loading = isPlay ? page.loadingText(clip) : undefined;
+  const icon = button.step === 'togglePlay' ? (clip.playing ? pause : play) : STEP_ICONS[button.step];
+  return (
+    <Button
+      testId={`clip-${button.step}`}
+      ariaLabel={page.buttonLabel(button, clip)}
+      style={round(isPlay ? 64 : 44)}
+      size={isPlay ? 'large' : 'small'}
+      color={isPlay ? 'success' : 'dark'}
+      disabled={page.buttonDisabled(button, clip)}
+      onClick={() => page.press(button, clip)}
+    >
+      {loading === undefined ? <Icon slot="icon-only" icon={icon} /> : loading}
+    </Button>
+  );
+}

@@ -1,0 +1,228 @@
+import type { Clip } from '../model/clip-types';
+import { ownMember } from '../program/json-record';
+import type { TimerHandle } from '../platform/platform';
+import type { ModalProps } from '../ui/page-props';
+import { Slider } from '../ui/slider';
+import type { Ui } from '../ui/ui';
+import { detailLines, hasLogFile, PLAYBACK_FPS, shownText } from './clip-details';
+import type { ClipPlayerParams } from './clip-player-dialog';
+
+export const PLAYBACK_PERIOD_MS = 1000 / PLAYBACK_FPS;
+
+export type FrameStep = 'startFrame' | 'previousFrame' | 'nextFrame' | 'endFrame';
+
+export interface PlayerButton {
+  step: FrameStep | 'togglePlay';
+  label: string;
+  // The frame at which the button has nothing to do.
+  idleAt?: 'first' | 'last';
+}
+
+// The round buttons under the picture, in screen order. Every one is disabled while
+// the frames are being fetched.
+export const PLAYER_BUTTONS: readonly PlayerButton[] = [
+  { step: 'startFrame', label: 'First frame', idleAt: 'first' },
+  { step: 'previousFrame', label: 'Previous frame', idleAt: 'first' },
+  { step: 'togglePlay', label: 'Play' },
+  { step: 'nextFrame', label: 'Next frame', idleAt: 'last' },
+  { step: 'endFrame', label: 'Last frame', idleAt: 'last' },
+];
+
+// The clip player: plays the preview frames of one clip at 30 frames per second, steps
+// and scrubs through them, shows the clip's details and sends its log report. Frames and
+// details stay in the clip library, so a clip opened again plays at once.
+export class ClipPlayerPage {
+  readonly clip: Clip | undefined;
+  // The base64 JPEG shown: the thumbnail until a frame is shown.
+  image: string;
+  // Which frame `image` is; -1 for the thumbnail.
+  shownFrame = -1;
+  readonly frames: Record<string, string[]>;
+  intervalHandle: TimerHandle | null = null;
+  readonly slider: Slider | undefined;
+
+  private readonly kestaApi: ModalProps<ClipPlayerParams>['kestaApi'];
+  private readonly ui: Ui;
+  private readonly close: () => void;
+
+  constructor({ kestaApi, ui, params, close }: ModalProps<ClipPlayerParams>) {
+    this.kestaApi = kestaApi;
+    this.ui = ui;
+    this.close = close;
+    const { timelapse } = kestaApi;
+    this.frames = timelapse.frames;
+    this.clip = Number.isInteger(params.clipIndex) ? timelapse.clips[params.clipIndex] : undefined;
+    const clip = this.clip;
+    this.image = shownText(clip?.image);
+    if (!clip) {
+      kestaApi.log(`clip player: no clip at position ${String(params.clipIndex)}`);
+      return;
+    }
+    clip.frameIndex = 0;
+    // Every change of the frame, by the user's drag, playback or a button, shows that frame.
+    this.slider = new Slider(
+      kestaApi.timers,
+      {
+        get: () => clip.frameIndex ?? 0,
+        set: (value) => {
+          clip.frameIndex = value;
+        },
+      },
+      { change: () => this.updateFrame(clip) },
+    );
+    if (!clip.info) timelapse.getClipInfo(shownText(clip.name));
+    if (!this.held(clip) && !clip.loadingFrames) timelapse.getClipFrames(clip.index);
+  }
+
+  get title(): string {
+    return shownText(this.clip?.name);
+  }
+
+  // The clip's frames once they are held.
+  held(clip: Clip): string[] | undefined {
+    return ownMember(this.frames, String(clip.index));
+  }
+
+  frameCount(clip: Clip): number {
+    return this.held(clip)?.length ?? 0;
+  }
+
+  get sliderMax(): number {
+    const clip = this.clip;
+    return clip && this.frameCount(clip) > 1 ? this.frameCount(clip) - 1 : 1;
+  }
+
+  // With fewer than two frames there is nothing to scrub through.
+  get sliderDisabled(): boolean {
+    return !this.clip || this.frameCount(this.clip) < 2;
+  }
+
+  buttonDisabled(button: PlayerButton, clip: Clip): boolean {
+    if (clip.loadingFrames) return true;
+    const frameIndex = clip.frameIndex ?? 0;
+    if (button.idleAt === 'first') return frameIndex === 0;
+    if (button.idleAt === 'last') return frameIndex >= this.frameCount(clip) - 1;
+    return false;
+  }
+
+  // The play button's text while the frames are being fetched.
+  loadingText(clip: Clip): string | undefined {
+    return clip.loadingFrames ? `${clip.loadingFramesPercent ?? 0}%` : undefined;
+  }
+
+  buttonLabel(button: PlayerButton, clip: Clip): string {
+    if (button.step !== 'togglePlay') return button.label;
+    const loading = this.loadingText(clip);
+    if (loading !== undefined) return `Loading frames, ${loading}`;
+    return clip.playing ? 'Pause' : 'Play';
+  }
+
+  press(button: PlayerButton, clip: Clip): void {
+    this[button.step](clip);
+  }
+
+  startFrame(clip: Clip): void {
+    this.step(clip, () => 0);
+  }
+
+  endFrame(clip: Clip): void {
+    this.step(clip, (_index, last) => last);
+  }
+
+  previousFrame(clip: Clip): void {
+    this.step(clip, (index) => (index > 0 ? index - 1 : index));
+  }
+
+  nextFrame(clip: Clip): void {
+    this.step(clip, (index, last) => (index < last ? index + 1 : index));
+  }
+
+  updateFrame(clip: Clip): void {
+    const list = this.held(clip);
+    const index = clip.frameIndex ?? 0;
+    if (!list || !Number.isInteger(index) || index < 0 || index >= list.length) return;
+    this.image = list[index];
+    this.shownFrame = index;
+  }
+
+  togglePlay(clip: Clip): void {
+    const list = this.held(clip);
+    if (!list) return;
+    if (clip.playing) {
+      this.stopPlayback(clip);
+      return;
+    }
+    clip.playing = true;
+    if ((clip.frameIndex ?? 0) >= list.length - 1) this.setFrame(0);
+    this.intervalHandle = this.kestaApi.timers.setInterval(() => this.tick(clip), PLAYBACK_PERIOD_MS);
+  }
+
+  get detailsShown(): boolean {
+    return this.clip?.info !== undefined;
+  }
+
+  get detailsHeader(): string {
+    return `${this.title} Details`;
+  }
+
+  get details(): string[] {
+    const clip = this.clip;
+    return clip?.info ? detailLines(clip.frames, clip.info) : [];
+  }
+
+  get reportShown(): boolean {
+    return hasLogFile(this.clip?.info);
+  }
+
+  logReport(clip: Clip): void {
+    const name = shownText(clip.name);
+    this.ui.alert({
+      title: `Send report for ${name}`,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'SEND',
+          handler: () =>
+            this.kestaApi.timelapse.sendReport(name, (title, text) =>
+              this.ui.alert({ title, message: text, buttons: [{ text: 'OK' }] }),
+            ),
+        },
+      ],
+    });
+  }
+
+  dismiss(): void {
+    this.dispose();
+    this.close();
+  }
+
+  // Playback never outlives the dialog, however it closes.
+  dispose(): void {
+    if (this.clip) this.stopPlayback(this.clip);
+  }
+
+  private tick(clip: Clip): void {
+    const index = clip.frameIndex ?? 0;
+    if (index >= this.frameCount(clip) - 1) this.stopPlayback(clip);
+    else this.setFrame(index + 1);
+  }
+
+  // A step stops playback first, then moves; without frames it does nothing.
+  private step(clip: Clip, to: (index: number, last: number) => number): void {
+    const list = this.held(clip);
+    if (!list || list.length === 0) return;
+    if (clip.playing) this.stopPlayback(clip);
+    this.setFrame(to(clip.frameIndex ?? 0, list.length - 1));
+  }
+
+  // Through the slider, so the change is reported like a drag and the picture follows.
+  private setFrame(index: number): void {
+    if (this.slider) this.slider.value = index;
+  }
+
+  private stopPlayback(clip: Clip): void {
+    if (this.intervalHandle !== null) this.kestaApi.timers.clearInterval(this.intervalHandle);
+    this.intervalHandle = null;
+    clip.playing = false;
+  }
+}

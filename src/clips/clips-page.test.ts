@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { CLIPS, clipsFixture } from './clips-fixture';
+import { ClipsPage, DELETE_MESSAGE } from './clips-page';
+
+async function clipsPage() {
+  const fixture = await clipsFixture();
+  const page = new ClipsPage(fixture.props);
+  return { ...fixture, page };
+}
+
+describe('clips list', () => {
+  it('asks for the clips each time it is created, one request at a time, and shows "Loading clips..." meanwhile', async () => {
+    const { page, device, props } = await clipsPage();
+    expect(device.sent()).toEqual([{ type: 'timelapse-clips' }]);
+    expect(page.loadingShown).toBe(true);
+    new ClipsPage(props);
+    expect(device.sent()).toEqual([]);
+    device.clips();
+    expect(page.loadingShown).toBe(false);
+    expect(page.clips.map((clip) => [page.name(clip), page.framesText(clip)])).toEqual([
+      ['tl-7', '3 frames'],
+      ['tl-3', '45 frames'],
+      ['tl-12', '4 frames'],
+    ]);
+    expect(page.thumbnail(page.clips[0])).toBe('data:image/jpeg;base64,thumb7');
+
+    const again = new ClipsPage(props);
+    expect(device.sent()).toEqual([{ type: 'timelapse-clips' }]);
+    // The list from the earlier visit shows while the new request runs.
+    expect(again.loadingShown).toBe(false);
+    expect(again.clips).toHaveLength(3);
+  });
+
+  it('shows only the title bar with no clips and no request under way', async () => {
+    const { page, device } = await clipsPage();
+    device.clips([]);
+    expect(page.loadingShown).toBe(false);
+    expect(page.clips).toEqual([]);
+  });
+
+  it('shows what it can of clips with wrong-typed fields', async () => {
+    const { page, device } = await clipsPage();
+    device.clips([
+      { index: 1, name: 'ok', frames: '12', image: 'pic' },
+      { index: 2, name: { first: 'x' }, frames: { n: 3 }, image: 42 },
+      { index: 3 },
+    ]);
+    expect(page.clips.map((clip) => [page.name(clip), page.framesText(clip), page.thumbnail(clip)])).toEqual([
+      ['ok', '12 frames', 'data:image/jpeg;base64,pic'],
+      ['', '', undefined],
+      ['', '', undefined],
+    ]);
+  });
+
+  it('opens the player with the position of the row tapped, not the clip index', async () => {
+    const { page, device, ui } = await clipsPage();
+    device.clips();
+    page.open(2);
+    expect(ui.lastModal.name).toBe('ClipPlayerPage');
+    expect(ui.lastModal.params).toEqual({ clipIndex: 2 });
+  });
+});
+
+describe('deleting a clip', () => {
+  it('asks first, then sends the clip index and removes the row at once', async () => {
+    const { page, device, ui } = await clipsPage();
+    device.clips();
+    device.sent();
+    page.showConfirmDelete(page.clips[1]);
+    expect(ui.lastAlert.spec).toMatchObject({ title: 'Delete tl-3?', message: DELETE_MESSAGE });
+    expect(ui.lastAlert.buttonTexts).toEqual(['Cancel', 'DELETE']);
+    ui.lastAlert.press('DELETE');
+    expect(device.sent()).toEqual([{ type: 'delete-clip', index: CLIPS[1].index }]);
+    expect(page.clips.map((clip) => clip.name)).toEqual(['tl-7', 'tl-12']);
+  });
+
+  it('sends nothing and keeps the row when cancelled', async () => {
+    const { page, device, ui } = await clipsPage();
+    device.clips();
+    device.sent();
+    page.showConfirmDelete(page.clips[0]);
+    ui.lastAlert.press('Cancel');
+    expect(device.sent()).toEqual([]);
+    expect(page.clips).toHaveLength(3);
+  });
+});
