@@ -1,0 +1,194 @@
+import { readNumber } from './numeric-text';
+import type { Program } from './program-types';
+
+// What a program would do if started now: how long it shoots, how long its clip plays and
+// when it ends; or that it runs until stopped; or the next daily window of its schedule.
+
+export const CLIP_FPS = 30;
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+
+export type RunPlan =
+  | {
+      kind: 'frames';
+      frames: number;
+      clipSeconds: number;
+      // Without a usable interval the shooting time and the end are unknown.
+      shootingSeconds?: number;
+      endsAt?: number;
+    }
+  | { kind: 'untilStopped'; intervalSeconds?: number }
+  // `window` is none when no weekday is chosen; `open` when the window has begun.
+  | { kind: 'scheduled'; window: { start: number; stop: number; open: boolean } | null };
+
+export interface PlanClock {
+  now: number;
+  // Local offset east of UTC, as the platform clock reports it.
+  utcOffsetMinutes: number;
+}
+
+// The weekday fields by the day number of `Date.getUTCDay`, Sunday first.
+const WEEKDAYS = [
+  'schedSunday',
+  'schedMonday',
+  'schedTuesday',
+  'schedWednesday',
+  'schedThursday',
+  'schedFriday',
+  'schedSaturday',
+] as const;
+
+const DEFAULT_START_MINUTES = 8 * 60;
+const DEFAULT_STOP_MINUTES = 18 * 60;
+const TIME_OF_DAY = /^(\d{2}):(\d{2})$/;
+
+// Minutes after midnight of an "HH:MM" text; the screens' default for anything else.
+function minutesOfDay(value: unknown, fallback: number): number {
+  const match = typeof value === 'string' ? TIME_OF_DAY.exec(value) : null;
+  if (!match) return fallback;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  return hours < 24 && minutes < 60 ? hours * 60 + minutes : fallback;
+}
+
+export function intervalFixed(program: Program): boolean {
+  return program.rampMode === 'fixed' || program.intervalMode === 'fixed';
+}
+
+function positive(value: unknown): number | undefined {
+  const number = readNumber(value);
+  return number !== undefined && Number.isFinite(number) && number > 0 ? number : undefined;
+}
+
+// The next daily window of a scheduled program that has not ended yet, in epoch ms. Local
+// days are counted at the present UTC offset; a stop at or before the start ends the next day.
+function nextWindow(
+  program: Program,
+  clock: PlanClock,
+): { start: number; stop: number; open: boolean } | null {
+  const offset = clock.utcOffsetMinutes * MINUTE_MS;
+  const localNow = clock.now + offset;
+  const today = localNow - (((localNow % DAY_MS) + DAY_MS) % DAY_MS);
+  const start = minutesOfDay(program.schedStart, DEFAULT_START_MINUTES) * MINUTE_MS;
+  let stop = minutesOfDay(program.schedStop, DEFAULT_STOP_MINUTES) * MINUTE_MS;
+  if (stop <= start) stop += DAY_MS;
+  // Yesterday's window may reach past midnight; a week and a day covers every weekday.
+  for (let day = -1; day <= 7; day++) {
+    const midnight = today + day * DAY_MS;
+    if (program[WEEKDAYS[new Date(midnight).getUTCDay()]] !== true) continue;
+    if (midnight + stop > localNow) {
+      return {
+        start: midnight + start - offset,
+        stop: midnight + stop - offset,
+        open: midnight + start <= localNow,
+      };
+    }
+  }
+  return null;
+}
+
+// The plan of the held program, as "START" would run it after `delaySeconds`.
+export function planRun(program: Program, clock: PlanClock, delaySeconds = 1): RunPlan {
+  if (program.scheduled === true) return { kind: 'scheduled', window: nextWindow(program, clock) };
+  if (!intervalFixed(program)) return { kind: 'untilStopped' };
+  const intervalSeconds = positive(program.interval);
+  const frames = positive(program.frames);
+  if (frames === undefined) return { kind: 'untilStopped', intervalSeconds };
+  const whole = Math.floor(frames);
+  const plan: RunPlan = { kind: 'frames', frames: whole, clipSeconds: whole / CLIP_FPS };
+  if (intervalSeconds === undefined) return plan;
+  const shootingSeconds = whole * intervalSeconds;
+  return { ...plan, shootingSeconds, endsAt: clock.now + (delaySeconds + shootingSeconds) * 1000 };
+}
+
+// Wording, through Intl in the user's locale unless one is given.
+
+const SEPARATOR = ' · ';
+
+function unit(locale: string | undefined, unitName: string, value: number, decimals = 0): string {
+  return new Intl.NumberFormat(locale, {
+    style: 'unit',
+    unit: unitName,
+    unitDisplay: 'narrow',
+    maximumFractionDigits: decimals,
+  }).format(value);
+}
+
+// The two largest units of a duration: "0.4s", "4m 10s", "2h 5m", "3d 4h".
+export function durationText(seconds: number, locale?: string): string {
+  if (seconds < 60) return unit(locale, 'second', seconds, 1);
+  const whole = Math.round(seconds);
+  const parts: [string, number, number][] =
+    whole < 3600
+      ? [
+          ['minute', Math.floor(whole / 60), 60],
+          ['second', whole % 60, 1],
+        ]
+      : whole < 86_400
+        ? [
+            ['hour', Math.floor(whole / 3600), 3600],
+            ['minute', Math.floor((whole % 3600) / 60), 60],
+          ]
+        : [
+            ['day', Math.floor(whole / 86_400), 86_400],
+            ['hour', Math.floor((whole % 86_400) / 3600), 3600],
+          ];
+  return parts
+    .filter(([, value], index) => index === 0 || value > 0)
+    .map(([name, value]) => unit(locale, name, value))
+    .join(' ');
+}
+
+// A local wall-clock time: the instant shifted by the offset and read as UTC, so the words
+// follow the device-side clock the app was given, not the machine's zone.
+function wallClock(
+  instant: number,
+  clock: PlanClock,
+  options: Intl.DateTimeFormatOptions,
+  locale?: string,
+): string {
+  return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(
+    instant + clock.utcOffsetMinutes * MINUTE_MS,
+  );
+}
+
+function localDay(instant: number, clock: PlanClock): number {
+  return Math.floor((instant + clock.utcOffsetMinutes * MINUTE_MS) / DAY_MS);
+}
+
+// The time of day, with the weekday when it is not today and the date from a week on.
+export function momentText(instant: number, clock: PlanClock, locale?: string): string {
+  const days = localDay(instant, clock) - localDay(clock.now, clock);
+  if (days === 0) return wallClock(instant, clock, { timeStyle: 'short' }, locale);
+  if (days > 0 && days < 7)
+    return wallClock(instant, clock, { weekday: 'short', hour: 'numeric', minute: '2-digit' }, locale);
+  return wallClock(instant, clock, { dateStyle: 'medium', timeStyle: 'short' }, locale);
+}
+
+export function framesText(frames: number, locale?: string): string {
+  return `${new Intl.NumberFormat(locale).format(frames)} ${frames === 1 ? 'frame' : 'frames'}`;
+}
+
+export function planText(plan: RunPlan, clock: PlanClock, locale?: string): string {
+  switch (plan.kind) {
+    case 'frames': {
+      const parts = [framesText(plan.frames, locale)];
+      if (plan.shootingSeconds !== undefined) parts.push(durationText(plan.shootingSeconds, locale));
+      parts.push(`clip ${durationText(plan.clipSeconds, locale)}`);
+      if (plan.endsAt !== undefined) parts.push(`ends ${momentText(plan.endsAt, clock, locale)}`);
+      return parts.join(SEPARATOR);
+    }
+    case 'untilStopped':
+      return plan.intervalSeconds === undefined
+        ? 'until stopped'
+        : `every ${durationText(plan.intervalSeconds, locale)}${SEPARATOR}until stopped`;
+    case 'scheduled': {
+      const { window } = plan;
+      if (window === null) return 'no scheduled days';
+      const time = (instant: number) => wallClock(instant, clock, { timeStyle: 'short' }, locale);
+      if (window.open) return `now until ${time(window.stop)}`;
+      const day = wallClock(window.start, clock, { weekday: 'short' }, locale);
+      return `next: ${day} ${time(window.start)}–${time(window.stop)}`;
+    }
+  }
+}
