@@ -33,6 +33,22 @@ describe('global notices', () => {
       expect(f.ui.lastAlert.spec.subTitle).toBe('two');
     });
 
+    it.each([
+      ['10 ms', 10],
+      ['499 ms', 499],
+    ])('of five errors %s apart only the last stands, 500 ms after its notice', (_gap, gap) => {
+      for (const message of ['one', 'two', 'three', 'four', 'five']) {
+        f.bus.publish('error', { message });
+        f.platform.advance(gap);
+      }
+      f.platform.advance(499 - gap);
+      expect(f.ui.openAlerts).toHaveLength(0);
+      f.platform.advance(1);
+      expect(f.ui.openAlerts.map((alert) => alert.spec.subTitle)).toEqual(['five']);
+      f.platform.advance(10_000);
+      expect(f.ui.alerts.map((alert) => alert.spec.subTitle)).toEqual(['one', 'five']);
+    });
+
     it('waits 500 ms even when the user has closed the alert before', () => {
       f.bus.publish('error', { message: 'one' });
       f.ui.lastAlert.press('Close');

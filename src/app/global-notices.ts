@@ -33,6 +33,8 @@ export interface NoticeActions {
 // so the two never flicker into each other.
 export class GlobalNotices {
   private errorAlert: OverlayHandle | undefined;
+  // The error waiting for its delay; only the newest one is ever shown.
+  private pendingError: object | undefined;
   private noticeToast: OverlayHandle | undefined;
   private pendingToast: ToastSpec | undefined;
 
@@ -43,12 +45,18 @@ export class GlobalNotices {
     private readonly actions: NoticeActions,
   ) {}
 
+  // At most one error alert stands: a new error replaces the shown one or the one still
+  // waiting, so a burst of device errors leaves only the last on the screen.
   error(record: unknown): void {
     const text = errorText(record);
-    const delay = this.errorAlert ? ERROR_ALERT_DELAY_MS : 0;
+    const delay = this.errorAlert || this.pendingError ? ERROR_ALERT_DELAY_MS : 0;
     this.errorAlert?.dismiss();
     this.errorAlert = undefined;
+    const pending = {};
+    this.pendingError = pending;
     this.after(delay, () => {
+      if (this.pendingError !== pending) return;
+      this.pendingError = undefined;
       this.errorAlert = this.ui.alert({ title: 'ERROR', subTitle: text, buttons: [{ text: 'Close' }] });
     });
   }
