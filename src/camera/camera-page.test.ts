@@ -355,6 +355,39 @@ describe('jog slider', () => {
   });
 });
 
+describe('a jog speed held in stored data', () => {
+  const stored = [7, 'x', -70, 2.5];
+
+  it.each(stored)('a stored move of %j never jogs: the slider starts at the centre', async (move) => {
+    const { page, device, platform } = await cameraPage();
+    device.motors([{ motor: 1 }], { 'NMX-1': { name: 'Slide', move } });
+    device.sent();
+    const slider = page.jogSlider(page.motion.axis[0]);
+    expect(slider.value).toBe(0);
+    platform.advance(5000);
+    expect(slider.value).toBe(0);
+    expect(device.sent().filter((frame) => frame.key === 'joystick')).toEqual([]);
+  });
+
+  it.each(stored)('a record read back with move %j takes the slider value instead', async (move) => {
+    const { page, device, platform } = await cameraPage();
+    device.motors([{ motor: 1 }]);
+    const slider = page.jogSlider(page.motion.axis[0]);
+    slider.input(3);
+    platform.advance(0);
+    device.sent();
+    device.motors([{ motor: 1 }], { 'NMX-1': { name: 'Slide', move } });
+    expect(page.jogSlider(page.motion.axis[0]).value).toBe(3);
+    expect(page.motion.axis[0].move).toBe(3);
+    platform.advance(0);
+    const speeds = device
+      .sent()
+      .filter((frame) => frame.key === 'joystick')
+      .map((frame) => frame.val);
+    expect(speeds.every((val) => val === 30)).toBe(true);
+  });
+});
+
 describe('last pictures', () => {
   async function withPictures() {
     const fixture = await cameraPage();

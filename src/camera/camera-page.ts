@@ -63,6 +63,15 @@ interface ControlOf {
   axis?: MotionAxis;
 }
 
+const JOG_LIMIT = 10;
+
+// The slider position a `move` stands for: a whole number from -10 to 10, the centre for
+// anything that is not a number.
+function jogValue(move: unknown): number {
+  if (typeof move !== 'number' || !Number.isFinite(move)) return 0;
+  return Math.max(-JOG_LIMIT, Math.min(JOG_LIMIT, Math.round(move)));
+}
+
 export class CameraPage {
   viewMode: ViewMode = 'camera';
   readonly kestaApi: PageProps['kestaApi'];
@@ -242,15 +251,27 @@ export class CameraPage {
   // The axis's jog slider. Every change of `move`, the spring back to the centre included,
   // sends the speed; letting go is what stops the axis. The slider follows the axis by id,
   // as the motion model replaces an axis's record when the device reports it again.
+  // A jog speed never comes from stored data: the slider starts at the centre whatever the
+  // record holds, and a record that replaces the axis (read back from the device store,
+  // where the set-up dialog keeps the whole record) takes the slider's value.
   jogSlider(axis: MotionAxis): Slider {
     const { id } = axis;
     let slider = this.jogSliders.get(id);
     if (!slider) {
-      const current = () => this.motion.axis.find((a) => a.id === id);
+      let bound = this.motion.axis.find((a) => a.id === id) ?? axis;
+      bound.move = 0;
+      const current = () => {
+        const record = this.motion.axis.find((a) => a.id === id);
+        if (record && record !== bound) {
+          record.move = jogValue(bound.move);
+          bound = record;
+        }
+        return record;
+      };
       const created: Slider = new Slider(
         this.kestaApi.timers,
         {
-          get: () => current()?.move ?? 0,
+          get: () => jogValue(current()?.move),
           set: (value) => {
             const record = current();
             if (record) record.move = value;
