@@ -204,6 +204,23 @@ describe('axis discovery', () => {
   });
 });
 
+describe('a report listing a motor many times', () => {
+  it.each([
+    ['"NMX" 1', 1],
+    ['"NMX" "1"', '1'],
+  ])('looks motor %s up once, set up from its last report', (_name, motor) => {
+    const { link, motion, report: discover } = motionFixture();
+    const repeated = Array.from({ length: 300 }, (_, i) => report('NMX', motor, { position: i }));
+    discover(...repeated, report('GM', 2), report('NMX', 1, { position: 999 }));
+    expect(link.ofType('dbGet').map((c) => c.fields.key)).toEqual(['motion-NMX-1', 'motion-GM-2']);
+    expect(motion.axis.map((axis) => [axis.id, axis.pos])).toEqual([
+      ['NMX-1', 999],
+      ['GM-2', 0],
+    ]);
+    expect(link.topics()).toEqual(['motion.updated', 'motion.updated']);
+  });
+});
+
 describe('axis functions', () => {
   it('takes the last axis of each name and pairs pan with tilt', () => {
     const stored = { 'motion-A-1': { name: 'Slide' }, 'motion-A-2': { name: 'Slide' } };

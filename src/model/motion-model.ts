@@ -175,11 +175,14 @@ export class MotionModel {
         return;
       }
       this.available = true;
+      // One store lookup per axis: a motor listed twice is set up once, from its last report.
+      const reports = new Map<string, MotorReport>();
       motors.forEach((entry: unknown, i) => {
         const report = readMotorReport(entry);
         if (typeof report === 'string') this.link.log(`motion: skipped motor report ${i}, it ${report}`);
-        else this.setupAxis(report);
+        else reports.set(axisId(report.driver, report.motor), report);
       });
+      for (const report of reports.values()) this.setupAxis(report);
       return;
     }
     this.available = false;
