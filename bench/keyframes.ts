@@ -32,10 +32,11 @@ provider.intervalometer.program = { loaded: true, durationSeconds: DURATION, axe
 const page = new KeyframePage({ ...props, params: {}, close: () => undefined });
 platform.advance(0);
 let points = 0;
-page.createChart(() => ({
+// Node has no canvas: a stand-in takes the data as a drawn chart would.
+page.chart = {
   update: (next) => (points += next.datasets.length),
   destroy: () => undefined,
-}));
+};
 
 const times: number[] = [];
 for (let run = 0; run < WARM_UP + RUNS; run++) {

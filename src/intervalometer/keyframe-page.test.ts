@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { cameraFixture, type Frame } from '../camera/camera-fixture';
 import type { ChartData } from '../program/chart-data';
 import type { Keyframe, Program } from '../program/program-types';
-import { KeyframePage, type KeyframeAxis, type KeyframeChart } from './keyframe-page';
-import { markerState } from './keyframe-rules';
+import { KeyframePage, type KeyframeAxis } from './keyframe-page';
+import { jogButtons, markerState } from './keyframe-rules';
 
 const PAN = 'NMX-1';
 const TILT = 'NMX-2';
@@ -90,7 +90,7 @@ describe('duration texts', () => {
       program: { intervalMode: 'fixed', interval: 2, frames: 300 },
       pan: kf([0, 0]),
     });
-    page.createChart(() => ({ update: () => undefined, destroy: () => undefined }));
+    page.chart = { update: () => undefined, destroy: () => undefined };
     page.refreshChart();
     page.updateLengthStrings(page.xSlide, 1);
     expect(page.lengthEnabled).toBe(false);
@@ -391,21 +391,24 @@ describe('refresh', () => {
     expect(axes[PAN].kf).toEqual([]);
   });
 
-  it('the chart starts with the selected time’s data and takes new data at every refresh', async () => {
+  it('without a canvas there is no chart, and nothing throws', async () => {
+    const { page } = await keyframeDialog({ pan: kf([0, 0], [1800, 100]) });
+    await page.createChart(null);
+    expect(page.chart).toBeNull();
+    page.refreshChart();
+  });
+
+  it('the chart takes the selected time’s data at every refresh', async () => {
     const { page, platform } = await keyframeDialog({ pan: kf([0, 0], [1800, 100]) });
     const drawn: ChartData[] = [];
-    const chart: KeyframeChart = { update: (data) => drawn.push(data), destroy: () => undefined };
-    page.createChart((data) => {
-      drawn.push(data);
-      return chart;
-    });
-    page.createChart(() => chart);
+    page.chart = { update: (data) => drawn.push(data), destroy: () => undefined };
+    page.refreshChart();
     page.xSlide = 50;
     settle(platform);
     expect(drawn).toHaveLength(2);
-    const marker = drawn[1].datasets[0];
-    expect(marker.pointStyle).toBe('cross');
-    expect(marker.data[0].x - drawn[0].datasets[0].data[0].x).toBe(900_000);
+    const [before, after] = drawn.map((data) => data.datasets[0]);
+    expect(after.pointStyle).toBe('cross');
+    expect(after.data[0].x - before.data[0].x).toBe(900_000);
   });
 });
 
@@ -561,6 +564,25 @@ describe('moving axes', () => {
     expect(sent().map((frame) => frame.val)).toEqual([0, 0]);
   });
 
+  it.each<[string, string, number[][]]>([
+    ['Pan', PAN, [[-100], [0, 0], [100], [0, 0]]],
+    ['Tilt', TILT, [[100], [0, 0], [-100], [0, 0]]],
+  ])('%s jog buttons drive while held and stop once when let go', async (_name, id, vals) => {
+    const { page, axes, sent, platform } = await keyframeDialog({ pan: kf([0, 0]), tilt: kf([0, 0]) });
+    const axis = axes[id];
+    const seen: number[][] = [];
+    for (const button of jogButtons(axis)) {
+      page.jogPress(axis, button);
+      seen.push(sent().map((frame) => Number(frame.val)));
+      page.jogRelease(axis);
+      page.jogRelease(axis);
+      seen.push(sent().map((frame) => Number(frame.val)));
+      // Past the motion model's rate limit, so the next press goes out at once.
+      platform.advance(200);
+    }
+    expect(seen).toEqual(vals);
+  });
+
   it('a jog answer refreshes the editor state', async () => {
     const { page, axes, device, motor } = await keyframeDialog({ pan: kf([0, 0], [1800, 0]) });
     page.moveAxis(PAN, 10);
@@ -620,17 +642,26 @@ describe('closing', () => {
     expect(closed()).toBe(1);
   });
 
-  it('ending the dialog stops a held jog, drops the chart and ignores late reports', async () => {
-    const { page, axes, sent, platform } = await keyframeDialog({ pan: kf([0, 0], [1800, 0]) });
+  it('ending the dialog stops held jogs, drops the chart and ignores late reports', async () => {
+    const { page, axes, sent, platform } = await keyframeDialog({
+      pan: kf([0, 0], [1800, 0]),
+      tilt: kf([0, 0]),
+    });
     let destroyed = 0;
-    page.createChart(() => ({ update: () => undefined, destroy: () => destroyed++ }));
+    page.chart = { update: () => undefined, destroy: () => destroyed++ };
     page.jogSlider(axes[PAN]).input(4);
+    page.jogPress(axes[TILT], jogButtons(axes[TILT])[0]);
     settle(platform);
     sent();
     page.xSlide = 70;
     page.dispose();
     settle(platform);
-    expect(sent().map((frame) => frame.val)).toEqual([0, 0]);
+    expect(sent().map((frame) => [frame.motor, frame.val])).toEqual([
+      ['1', 0],
+      ['1', 0],
+      ['2', 0],
+      ['2', 0],
+    ]);
     expect(destroyed).toBe(1);
     expect(page.chart).toBeNull();
     expect(page.posSeconds).toBe(0);

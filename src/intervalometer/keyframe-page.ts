@@ -1,6 +1,5 @@
 import { motionSetupPage } from '../camera/motion-setup-page';
 import type { TimerHandle } from '../platform/platform';
-import type { ChartData } from '../program/chart-data';
 import { interpolateSmooth } from '../program/interpolate-smooth';
 import { readNumber } from '../program/numeric-text';
 import { currentPosition, keyframePosition, keyframeSeconds } from '../program/program-records';
@@ -8,7 +7,8 @@ import type { Keyframe, Program, ProgramAxis } from '../program/program-types';
 import type { ModalProps, NoParams } from '../ui/page-props';
 import { Slider } from '../ui/slider';
 import type { Ui } from '../ui/ui';
-import { isTilt } from './keyframe-rules';
+import { createKeyframeChart, type KeyframeChart } from '../widgets/keyframe-chart';
+import { isTilt, type JogButton } from './keyframe-rules';
 import { durationText, readDuration, splitDuration } from './keyframe-texts';
 
 // The editor's working fields, kept on each keyframed axis record and sent with the program.
@@ -21,12 +21,6 @@ export interface KeyframeAxis extends ProgramAxis {
   prevKeyframe?: number | null;
   nextKeyframe?: number | null;
   move?: number;
-}
-
-// The drawn chart: the dialog replaces its data at every refresh.
-export interface KeyframeChart {
-  update(data: ChartData): void;
-  destroy(): void;
 }
 
 export type DurationKey = 'durationSeconds' | 'posSeconds';
@@ -55,6 +49,8 @@ export class KeyframePage {
   readonly timeSlider: Slider;
   private slide = 0;
   private readonly jogSliders = new Map<string, Slider>();
+  // Axes whose jog button is held down.
+  private readonly heldJogs = new Set<string>();
   private readonly kestaApi: ModalProps<NoParams>['kestaApi'];
   private readonly ui: Ui;
   private readonly closeDialog: () => void;
@@ -123,11 +119,13 @@ export class KeyframePage {
     if (this.opening !== null) this.kestaApi.timers.clearTimeout(this.opening);
     // A jog never outlives the dialog: once its controls are gone nobody can let go.
     for (const axis of this.axesArray) {
-      if (axis.motor && (axis.move ?? 0) !== 0) {
+      const id = axisIdOf(axis);
+      if (axis.motor && ((axis.move ?? 0) !== 0 || this.heldJogs.has(id))) {
         axis.move = 0;
-        this.motion.moveConstant(axisIdOf(axis), 0);
+        this.motion.moveConstant(id, 0);
       }
     }
+    this.heldJogs.clear();
     this.chart?.destroy();
     this.chart = null;
   }
@@ -144,10 +142,18 @@ export class KeyframePage {
 
   // Chart row
 
-  // Once the canvas exists; `make` draws the first data.
-  createChart(make: (data: ChartData) => KeyframeChart): void {
+  // Once the dialog is laid out. Without a canvas there is no chart, and nothing else changes.
+  async createChart(canvas: HTMLCanvasElement | null | undefined): Promise<void> {
     if (this.chart || this.disposed) return;
-    this.chart = make(this.intervalometer.getChartData(this.posSeconds, true));
+    const chart = await createKeyframeChart(canvas, this.intervalometer.getChartData(this.posSeconds, true));
+    if (!chart) return;
+    // The chart code loads on first use: the dialog may have closed or moved on meanwhile.
+    if (this.chart || this.disposed) {
+      chart.destroy();
+      return;
+    }
+    this.chart = chart;
+    chart.update(this.intervalometer.getChartData(this.posSeconds, true));
   }
 
   // In fixed interval mode with a frame count the duration follows from interval × frames.
@@ -362,6 +368,19 @@ export class KeyframePage {
       this.jogSliders.set(id, slider);
     }
     return slider;
+  }
+
+  // The collapsed header's jog buttons act while held. Only a held button stops the
+  // axis when the pointer lifts or leaves it.
+  jogPress(axis: KeyframeAxis, button: JogButton): void {
+    const id = axisIdOf(axis);
+    this.heldJogs.add(id);
+    this.moveAxis(id, button.amount);
+  }
+
+  jogRelease(axis: KeyframeAxis): void {
+    const id = axisIdOf(axis);
+    if (this.heldJogs.delete(id)) this.moveAxis(id, 0);
   }
 
   // Axis list

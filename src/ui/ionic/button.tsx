@@ -12,7 +12,7 @@ export interface ButtonProps extends CommonProps {
   color?: string;
   onClick?: () => void;
   // A press and its end, for buttons that act while held. Pointer events serve touch,
-  // pen and mouse alike.
+  // pen and mouse alike; a pointer that slides off the button ends the press too.
   onTouchStart?: () => void;
   onTouchEnd?: () => void;
 }
@@ -29,5 +29,6 @@ export function Button(props: ButtonProps): ReactElement {
     onPointerDown: props.onTouchStart,
     onPointerUp: end,
     onPointerCancel: end,
+    onPointerLeave: end,
   });
 }
