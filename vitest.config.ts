@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts'],
     environment: 'node',
+    // Time in the tests is virtual; this only bounds how long a loaded machine may take to draw pictures.
+    testTimeout: 20_000,
   },
 });

@@ -3,6 +3,7 @@ import { createPairedAccount } from './accounts';
 import { openLoggedIn } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { alertTitled, choose, chooseRadio, pressAlertButton } from './ionic';
+import { defaultTimings } from '../sim/device';
 import { socketTap, type SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, pause, shown, textContaining } from './waits';
 
@@ -99,6 +100,7 @@ describe('live view', () => {
     const image = page.getByTestId('camera-image');
     const previews = () => tap.received('thumbnail').filter((frame) => frame.imageType === 'preview');
     const before = previews().length;
+    const requestsBefore = tap.sent('preview').length;
 
     await enabled(button);
     await button.click();
@@ -120,11 +122,17 @@ describe('live view', () => {
       () => button.getAttribute('color'),
       (color) => color !== 'primary',
     );
-    // One frame may already be on its way when live view goes off; then they stop.
-    await pause(600);
-    const stopped = previews().length;
+    // One frame may already be on its way when live view goes off: it is answered, then no more are asked.
+    const asked = () => tap.sent('preview').length;
+    await eventually(
+      'every preview asked for to arrive',
+      () => [asked() - requestsBefore, previews().length - before],
+      ([requests, frames]) => frames === requests,
+    );
+    // A live view still on would ask again within a frame period; a slow machine can only hide that, not fake it.
+    const stopped = asked();
     await pause(1000);
-    expect(previews().length).toBe(stopped);
+    expect(asked()).toBe(stopped);
   });
 });
 
@@ -190,7 +198,12 @@ describe('motion', () => {
       (moving) => moving,
     );
     // Held past the simulator's own joystick time-out: the app keeps repeating the speed.
-    await pause(2000);
+    const held = () => tap.sent('motion').filter((f) => f.message.key === 'joystick' && f.message.val !== 0);
+    await eventually(
+      "repeats of the held speed spanning the simulator's joystick time-out",
+      () => held().map((f) => f.at),
+      (times) => times.length > 1 && times[times.length - 1] - times[0] > defaultTimings.joystickTimeoutMs,
+    );
     expect(axis().moving).toBe(true);
 
     await page.mouse.up();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-// Sits on the app's device socket: records the frames the device sends and can hold back
-// chosen ones on their way to the page, to see the app while it waits for an answer.
+// Sits on the app's device socket: records the frames both sides send and can hold back
+// chosen device frames on their way to the page, to see the app while it waits for an answer.
 // Frames the page sends pass as they are.
 export interface SocketTap {
   hold(match: (frame: string) => boolean): void;
@@ -9,6 +9,8 @@ export interface SocketTap {
   held(): number;
   // The frames of this message type that reached the tap so far, oldest first.
   received(type: string): Array<Record<string, unknown>>;
+  // The frames of this message type the page sent so far, oldest first, with when they passed.
+  sent(type: string): Array<{ at: number; message: Record<string, unknown> }>;
 }
 
 function messageOf(frame: string): Record<string, unknown> | undefined {
@@ -25,8 +27,14 @@ export async function socketTap(page: Page): Promise<SocketTap> {
   let match: ((frame: string) => boolean) | undefined;
   const held: Array<() => void> = [];
   const seen: Array<Record<string, unknown>> = [];
+  const sent: Array<{ at: number; message: Record<string, unknown> }> = [];
   await page.routeWebSocket(/\/socket(\?|$)/, (ws) => {
     const server = ws.connectToServer();
+    ws.onMessage((frame) => {
+      const message = messageOf(frame.toString());
+      if (message) sent.push({ at: performance.now(), message });
+      server.send(frame);
+    });
     server.onMessage((frame) => {
       const text = frame.toString();
       const message = messageOf(text);
@@ -46,5 +54,6 @@ export async function socketTap(page: Page): Promise<SocketTap> {
     },
     held: () => held.length,
     received: (type) => seen.filter((message) => message.type === type),
+    sent: (type) => sent.filter((frame) => frame.message.type === type),
   };
 }

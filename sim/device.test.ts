@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { localSocket, startRig, testTimings, type Message, localDeviceEachTest } from './test-fixture';
+import { testTimings, type Message, localDeviceEachTest } from './test-fixture';
 
 const local = localDeviceEachTest();
 
@@ -121,17 +121,19 @@ describe('pictures', () => {
   });
 
   it('paces a live view that asks for each next frame at once to the camera frame rate', async () => {
-    await local.rig.close();
-    local.rig = await startRig({ timings: { ...testTimings, previewFrameMs: 50 } });
-    local.socket = await localSocket(local.rig.sim);
-    local.socket.ws.on('message', (data) => {
-      if (String(data).includes('"imageType":"preview"')) local.socket.send({ type: 'preview' });
-    });
-    local.socket.send({ type: 'preview' });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const frames = local.socket.received.filter((m) => m.type === 'thumbnail').length;
-    expect(frames).toBeGreaterThanOrEqual(3);
-    expect(frames).toBeLessThanOrEqual(7);
+    const { socket, rig } = local;
+    const { clock } = rig;
+    const previews = () => socket.received.filter((m) => m.imageType === 'preview').length;
+    for (let frame = 1; frame <= 3; frame += 1) {
+      socket.send({ type: 'preview' });
+      await socket.settled();
+      clock.advance(testTimings.previewFrameMs - 1);
+      await socket.settled();
+      expect(previews()).toBe(frame - 1);
+      clock.advance(1);
+      await socket.settled();
+      expect(previews()).toBe(frame);
+    }
   });
 
   it('gives brighter pictures for longer exposures', async () => {
@@ -181,36 +183,47 @@ describe('motion', () => {
   });
 
   it('ends a move with a "move" message that completes it, after a time that grows with the steps', async () => {
-    const started = Date.now();
-    const reply = await local.socket.request(motionCommand('move', { val: 2000 }));
-    expect(reply).toMatchObject({ type: 'move', complete: true, driver: 'NMX', motor: 1, position: 2000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    const { clock } = local.rig;
+    const took = async (steps: number) => {
+      const started = clock.now();
+      const reply = await local.socket.request(motionCommand('move', { val: steps }));
+      expect(reply).toMatchObject({ type: 'move', complete: true, driver: 'NMX', motor: 1 });
+      return clock.now() - started;
+    };
+    expect(await took(2000)).toBe((2000 / testTimings.stepsPerSecond) * 1000);
+    expect(await took(-500)).toBe((500 / testTimings.stepsPerSecond) * 1000);
+    expect(local.rig.sim.axes()[0].position).toBe(1500);
   });
 
   it('answers both callers where the axis stopped when a move takes over from another', async () => {
     local.socket.send({ ...motionCommand('move', { val: 3000 }), _cbId: 41 });
-    await new Promise((r) => setTimeout(r, 50));
+    await local.socket.settled();
+    local.rig.clock.advance(50);
     const second = await local.socket.request(motionCommand('move', { val: -200 }));
     const first = await local.socket.next('move', (m) => m._cbId === 41);
     expect(first.position).toBe(second.position);
-    expect(Number(second.position)).toBeGreaterThan(0);
-    expect(Number(second.position)).toBeLessThan(2500);
+    expect(second.position).toBe(testTimings.stepsPerSecond * 0.05 - 200);
   });
 
   it('runs a joystick speed until the stop and reports where it stopped', async () => {
     expect(await local.socket.request(motionCommand('joystick', { val: 50 }))).toMatchObject({
       complete: false,
     });
-    await new Promise((r) => setTimeout(r, 100));
+    local.rig.clock.advance(100);
     const stop = await local.socket.request(motionCommand('joystick', { val: 0 }));
-    expect(stop).toMatchObject({ type: 'move', complete: true });
-    expect(Number(stop.position)).toBeGreaterThan(300);
+    expect(stop).toMatchObject({
+      type: 'move',
+      complete: true,
+      position: testTimings.stepsPerSecond * 0.5 * 0.1,
+    });
   });
 
   it('stops a joystick move when no repeat arrives in time', async () => {
+    const started = local.rig.clock.now();
     local.socket.send(motionCommand('joystick', { val: -100 }));
     const done = await local.socket.next('move', (m) => m.complete === true);
-    expect(Number(done.position)).toBeLessThan(0);
+    expect(local.rig.clock.now() - started).toBe(testTimings.joystickTimeoutMs);
+    expect(done.position).toBe((-testTimings.stepsPerSecond * testTimings.joystickTimeoutMs) / 1000);
   });
 
   it('sets the position without moving', async () => {

@@ -11,7 +11,7 @@ import { Motion, type Motor, type MotionTimings, type Send } from './motion';
 import { mergeFields, num } from './program-values';
 import { ProgramStore } from './program-store';
 import { settingLists, type SettingKey } from './setting-lists';
-import { later } from './timer';
+import type { Clock, Timer } from './timer';
 
 export interface DeviceClient {
   send(text: string): void;
@@ -38,6 +38,7 @@ export interface DeviceOptions {
   dataDir: string;
   timeScale: number;
   timings: DeviceTimings;
+  clock: Clock;
   log: Log;
 }
 
@@ -63,7 +64,7 @@ function takePicture(device: Device, request: Request, imageType: string): void 
     return;
   }
   const exposureMs = Math.min(device.camera.shutterSeconds(), 30) * 1000;
-  later(() => {
+  device.clock.later(() => {
     const shot = device.camera.takePicture(device.localNow(), Math.random());
     device.broadcast({ type: 'thumbnail', imageType, jpeg: shot.jpeg });
     device.broadcast({ type: 'histogram', histogram: shot.histogram });
@@ -141,7 +142,7 @@ const handlers: Record<string, Handler> = {
   // The app asks for the next live-view frame as soon as one arrives, so the camera's frame rate paces it.
   preview: (d, r) => {
     if (!cameraReady(d, r)) return;
-    later(() => {
+    d.clock.later(() => {
       if (!d.camera.connected) return;
       const shot = d.camera.takePicture(d.localNow(), Math.random());
       r.send({ type: 'thumbnail', imageType: 'preview', jpeg: shot.jpeg });
@@ -196,7 +197,7 @@ const handlers: Record<string, Handler> = {
     if (!isRecord(r.message.program))
       return r.send({ type: 'intervalometerError', message: 'no program given' });
     // The app's clock gives the device its local time; a date more than a day off is a wrong clock, not a time zone.
-    const offset = num(r.message.date, NaN) - Date.now();
+    const offset = num(r.message.date, NaN) - d.clock.now();
     if (Math.abs(offset) <= dayMs) d.localOffsetMs = offset;
     const refused = d.intervalometer.start(r.message.program);
     if (refused) r.send({ type: 'intervalometerError', message: refused });
@@ -266,16 +267,18 @@ export class Device {
   readonly store: DeviceStore;
   readonly log: Log;
   readonly timings: DeviceTimings;
+  readonly clock: Clock;
   localOffsetMs = -new Date().getTimezoneOffset() * 60_000;
   battery = 87.5;
   private readonly clients = new Set<DeviceClient>();
-  private readonly batteryTimer: NodeJS.Timeout;
+  private readonly batteryTimer: Timer;
 
   constructor(options: DeviceOptions) {
     this.log = options.log;
     this.timings = options.timings;
+    this.clock = options.clock;
     this.identity = loadIdentity(options.dataDir, options.log);
-    this.motion = new Motion(options.timings, (m) => this.broadcast(m));
+    this.motion = new Motion(options.timings, (m) => this.broadcast(m), options.clock);
     this.clips = new ClipLibrary(join(options.dataDir, 'clips'), options.log);
     this.programs = new ProgramStore(options.dataDir, options.log);
     this.store = new DeviceStore(options.dataDir, options.log);
@@ -285,10 +288,11 @@ export class Device {
       clips: this.clips,
       broadcast: (m) => this.broadcast(m),
       timeScale: options.timeScale,
+      clock: options.clock,
       localNow: () => this.localNow(),
       saveProgram: (p) => this.programs.save(p),
     });
-    this.batteryTimer = setInterval(() => {
+    this.batteryTimer = this.clock.every(() => {
       this.battery = Math.max(5, this.battery - 0.1);
       this.broadcast(this.batteryMessage());
       // The camera reports its battery in whole percent, so only a change of that is news.
@@ -299,7 +303,7 @@ export class Device {
   }
 
   localNow(): number {
-    return Date.now() + this.localOffsetMs;
+    return this.clock.now() + this.localOffsetMs;
   }
 
   // A new client is greeted with what the app needs to leave its waiting state.
@@ -366,7 +370,7 @@ export class Device {
   }
 
   close(): void {
-    clearInterval(this.batteryTimer);
+    this.clock.cancel(this.batteryTimer);
     this.intervalometer.close();
     this.motion.stopAll();
     for (const client of this.clients) client.close();

@@ -19,7 +19,7 @@ let local: TestSocket;
 let relay: TestSocket;
 beforeEach(async () => {
   rig = await startRig();
-  local = await localSocket(rig.sim);
+  local = await localSocket(rig.sim, rig.clock);
   relay = (await pairedSocket(rig.sim)).socket;
   await relay.next('battery');
 });
@@ -32,10 +32,14 @@ async function lookupStatuses(sim: Simulator): Promise<number[]> {
   ];
 }
 
-async function lookupMs(sim: Simulator): Promise<number> {
-  const started = Date.now();
-  await get(sim.deviceUrl, '/socket/address');
-  return Date.now() - started;
+// How long a lookup keeps the device waiting on its clock.
+async function lookupMs(): Promise<number> {
+  const started = rig.clock.now();
+  const answer = get(rig.sim.deviceUrl, '/socket/address');
+  await rig.clock.scheduled(testTimings.slowLookupMs);
+  rig.clock.advance(testTimings.slowLookupMs);
+  await answer;
+  return rig.clock.now() - started;
 }
 
 function calibrate(socket: TestSocket): Promise<Message> {
@@ -57,11 +61,7 @@ const faults: Array<[FaultName, FaultName[], Check]> = [
     },
   ],
   ['refuse-lookup', [], async (sim) => expect(await lookupStatuses(sim)).toEqual([503, 503])],
-  [
-    'slow-lookup',
-    [],
-    async (sim) => expect(await lookupMs(sim)).toBeGreaterThanOrEqual(testTimings.slowLookupMs - 5),
-  ],
+  ['slow-lookup', [], async () => expect(await lookupMs()).toBe(testTimings.slowLookupMs)],
   [
     'garbage-frame',
     [],
@@ -118,8 +118,8 @@ const faults: Array<[FaultName, FaultName[], Check]> = [
     'clear',
     ['refuse-lookup', 'slow-lookup', 'no-camera', 'no-motion', 'fail-calibration', 'device-offline'],
     async (sim) => {
+      // Answered while the device's clock stands still, so no lookup is slow any more.
       expect(await lookupStatuses(sim)).toEqual([200, 200]);
-      expect(await lookupMs(sim)).toBeLessThan(testTimings.slowLookupMs);
       await local.next('camera', connectedCamera);
       await local.next('motion', (m) => m.available === true);
       expect(await calibrate(local)).not.toHaveProperty('error');
@@ -138,7 +138,7 @@ describe('faults on request', () => {
   it('keeps serving after a dropped socket', async () => {
     await fault(rig.sim, 'drop-socket');
     await local.waitClosed();
-    const again = await localSocket(rig.sim);
+    const again = await localSocket(rig.sim, rig.clock);
     expect(await again.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
   });
 

@@ -5,7 +5,7 @@ import { isRecord, rowOf, type JsonRecord } from './http';
 import { beforeSunset, nightRatioAt, sceneLv } from './light';
 import type { Motion, Send } from './motion';
 import { keyframes, mergeFields, num, positionAt } from './program-values';
-import { later } from './timer';
+import type { Clock, Timer } from './timer';
 import { inSchedule, intervalFixed, intervalSeconds, runValues, type RunValues } from './run-values';
 
 export interface RunHost {
@@ -14,6 +14,7 @@ export interface RunHost {
   clips: ClipLibrary;
   broadcast: Send;
   timeScale: number;
+  clock: Clock;
   localNow(): number;
   saveProgram(program: JsonRecord): void;
 }
@@ -40,8 +41,8 @@ interface Run {
   tiltDiffNew: number;
   focusDiffNew: number;
   stopRequested: boolean;
-  timer?: NodeJS.Timeout; // the wait for the next frame
-  exposure?: NodeJS.Timeout; // the shutter is open
+  timer?: Timer; // the wait for the next frame
+  exposure?: Timer; // the shutter is open
   startDate: number;
   startSettings: { shutter: string; aperture: string; iso: string };
   log: string[];
@@ -102,7 +103,7 @@ export class Intervalometer {
       tiltDiffNew: 0,
       focusDiffNew: 0,
       stopRequested: false,
-      startDate: Date.now(),
+      startDate: this.host.clock.now(),
       startSettings: camera.names(),
       log: ['time-lapse started'],
     };
@@ -125,7 +126,7 @@ export class Intervalometer {
       this.report(run);
       return;
     }
-    clearTimeout(run.timer);
+    this.host.clock.cancel(run.timer);
     this.finish(run, 'time-lapse stopped');
   }
 
@@ -133,8 +134,8 @@ export class Intervalometer {
   close(): void {
     const run = this.run;
     if (!run) return;
-    clearTimeout(run.timer);
-    clearTimeout(run.exposure);
+    this.host.clock.cancel(run.timer);
+    this.host.clock.cancel(run.exposure);
     this.finish(run, 'time-lapse stopped');
   }
 
@@ -185,7 +186,7 @@ export class Intervalometer {
   }
 
   private schedule(run: Run, seconds: number): void {
-    run.timer = later(
+    run.timer = this.host.clock.later(
       () => {
         run.timer = undefined;
         this.frame(run);
@@ -214,7 +215,7 @@ export class Intervalometer {
     run.nightRatio = nightRatioAt(sceneTime);
     this.expose(run, sceneTime);
     const exposureSeconds = camera.shutterSeconds();
-    run.exposure = later(
+    run.exposure = this.host.clock.later(
       () => {
         run.exposure = undefined;
         this.frameTaken(run, sceneTime, exposureSeconds);

@@ -1,4 +1,4 @@
-import { later } from './timer';
+import type { Clock, Timer } from './timer';
 
 export type Send = (message: Record<string, unknown>) => void;
 
@@ -16,9 +16,9 @@ interface Motor {
   position: number;
   velocity: number; // steps per second while a joystick or a move drives it
   since: number; // when position was last brought up to date
-  stopTimer?: NodeJS.Timeout;
+  stopTimer?: Timer;
   stopReplies: Send[];
-  calibration?: { timer: NodeJS.Timeout; reply: Send };
+  calibration?: { timer: Timer; reply: Send };
 }
 
 // The attached motion hardware: three motors on an NMX controller and one on a GM driver that knows it pans.
@@ -46,12 +46,13 @@ export class Motion {
   constructor(
     private readonly timings: MotionTimings,
     private readonly broadcast: Send,
+    private readonly clock: Clock,
   ) {
     this.motors = motorTable.map((m) => ({
       ...m,
       position: 0,
       velocity: 0,
-      since: Date.now(),
+      since: clock.now(),
       stopReplies: [],
     }));
   }
@@ -104,7 +105,7 @@ export class Motion {
     // A move that takes over from another one answers both callers when the axis stops.
     motor.stopReplies.push(reply);
     const target = motor.position + steps;
-    motor.stopTimer = later(() => {
+    motor.stopTimer = this.clock.later(() => {
       // The motor ends exactly on its target, whatever the timer's lateness.
       motor.velocity = 0;
       motor.position = target;
@@ -122,7 +123,7 @@ export class Motion {
     if (percent === 0) return this.finish(motor, [reply]);
     motor.velocity = (Math.max(-100, Math.min(100, percent)) / 100) * this.timings.stepsPerSecond;
     // The app repeats a held speed; when the repeats stop the motor must not run on.
-    motor.stopTimer = later(() => this.finish(motor), this.timings.joystickTimeoutMs);
+    motor.stopTimer = this.clock.later(() => this.finish(motor), this.timings.joystickTimeoutMs);
     reply({
       type: 'reply',
       command: 'motion',
@@ -140,7 +141,7 @@ export class Motion {
 
   calibrate(motor: Motor, reply: Send): void {
     this.cancelCalibration(motor);
-    const timer = later(() => {
+    const timer = this.clock.later(() => {
       motor.calibration = undefined;
       if (this.failCalibration) {
         reply({
@@ -159,7 +160,7 @@ export class Motion {
 
   cancelCalibration(motor: Motor): void {
     if (!motor.calibration) return;
-    clearTimeout(motor.calibration.timer);
+    this.clock.cancel(motor.calibration.timer);
     motor.calibration.reply({
       type: 'reply',
       command: 'motion',
@@ -181,13 +182,13 @@ export class Motion {
   }
 
   private positionOf(motor: Motor): number {
-    return motor.position + (motor.velocity * (Date.now() - motor.since)) / 1000;
+    return motor.position + (motor.velocity * (this.clock.now() - motor.since)) / 1000;
   }
 
   private settle(motor: Motor): void {
     motor.position = this.positionOf(motor);
-    motor.since = Date.now();
-    clearTimeout(motor.stopTimer);
+    motor.since = this.clock.now();
+    this.clock.cancel(motor.stopTimer);
   }
 
   // The axis stops; everyone waiting for that hears where it stands.

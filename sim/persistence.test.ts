@@ -17,7 +17,7 @@ describe('a restart', () => {
   it('keeps accounts, sessions, the pairing code, the device store, the program of the last run and the clips', async () => {
     const { session } = await pairedSocket(rig.sim);
     const code = rig.sim.pairingCode;
-    const socket = await localSocket(rig.sim);
+    const socket = await localSocket(rig.sim, rig.clock);
     await socket.request({ type: 'dbSet', key: 'motion-NMX-2', val: { name: 'Slide', unitSteps: 40 } });
     socket.send({
       type: 'run',
@@ -35,7 +35,7 @@ describe('a restart', () => {
     ).toBe('login');
     const { body } = await get(rig.sim.relayUrl, '/socket/address', session);
     expect(body.address).toEqual(expect.any(String));
-    const again = await localSocket(rig.sim);
+    const again = await localSocket(rig.sim, rig.clock);
     expect(await again.request({ type: 'dbGet', key: 'motion-NMX-2' })).toMatchObject({
       val: { name: 'Slide', unitSteps: 40 },
     });
@@ -50,11 +50,11 @@ describe('a restart', () => {
   });
 
   it('keeps a saved program whole, members it does not know included', async () => {
-    const socket = await localSocket(rig.sim);
+    const socket = await localSocket(rig.sim, rig.clock);
     const program = { interval: 9, axes: { 'NMX-1': { type: 'keyframe', hidden: true } }, myNote: 'keep me' };
     await socket.request({ type: 'save-program', program });
     await rig.restart();
-    const again = await localSocket(rig.sim);
+    const again = await localSocket(rig.sim, rig.clock);
     again.send({ type: 'get', key: 'program' });
     expect((await again.next('timelapseProgram')).program).toEqual(program);
   });

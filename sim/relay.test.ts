@@ -100,11 +100,10 @@ describe('pairing and forwarding', () => {
     await first.next('camera');
     const again = await TestSocket.open(String(body.address));
     again.send({ type: 'dbGet', key: 'queued', _cbId: 5 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(again.received).toEqual([]);
     again.send({ type: 'auth', session });
-    await again.next('camera');
     expect(await again.next('reply', (m) => m._cbId === 5)).toMatchObject({ val: null });
+    // Nothing reached the device before the join: the greeting comes first.
+    expect(again.received[0]).toMatchObject({ type: 'camera' });
     expect(await again.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
   });
 

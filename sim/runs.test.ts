@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ManualClock } from './manual-clock';
 import { localSocket, startRig, type Message, type TestRig, type TestSocket } from './test-fixture';
 
 let rig: TestRig | undefined;
@@ -6,7 +7,12 @@ afterEach(() => rig?.close());
 
 async function device(timeScale = 100): Promise<TestSocket> {
   rig = await startRig({ timeScale });
-  return localSocket(rig.sim);
+  return localSocket(rig.sim, rig.clock);
+}
+
+function rigClock(): ManualClock {
+  if (!rig) throw new Error('no device started');
+  return rig.clock;
 }
 
 function status(m: Message): Message {
@@ -15,14 +21,14 @@ function status(m: Message): Message {
 
 const fixed = { rampMode: 'fixed', intervalMode: 'fixed', delay: 1 };
 
-function reportAfterFrame(socket: TestSocket, frames: number, timeoutMs = 3000): Promise<Message> {
+function reportAfterFrame(socket: TestSocket, frames: number): Promise<Message> {
   return socket
-    .next('intervalometerStatus', (m) => status(m).frames === frames && status(m).running === true, timeoutMs)
+    .next('intervalometerStatus', (m) => status(m).frames === frames && status(m).running === true)
     .then(status);
 }
 
-function runEnd(socket: TestSocket, timeoutMs = 3000): Promise<Message> {
-  return socket.next('intervalometerStatus', (m) => status(m).running === false, timeoutMs).then(status);
+function runEnd(socket: TestSocket): Promise<Message> {
+  return socket.next('intervalometerStatus', (m) => status(m).running === false).then(status);
 }
 
 const statusFields = [
@@ -52,7 +58,7 @@ const statusFields = [
 describe('a run', () => {
   it('takes its frames, reporting after each with the run fields, a picture and a histogram', async () => {
     const socket = await device();
-    socket.send({ type: 'run', program: { ...fixed, interval: 1, frames: 3 }, date: Date.now() });
+    socket.send({ type: 'run', program: { ...fixed, interval: 1, frames: 3 }, date: rigClock().now() });
     for (const frames of [1, 2]) {
       const report = await reportAfterFrame(socket, frames);
       for (const field of statusFields) expect(report).toHaveProperty(field);
@@ -94,17 +100,22 @@ describe('a run', () => {
       frames: 0,
       message: 'starting in 30 s',
     });
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await socket.settled();
+    rigClock().advance((30 * 1000) / 100 - 1);
+    await socket.settled();
     expect(socket.received.some((m) => m.type === 'thumbnail')).toBe(false);
     await socket.next('thumbnail');
   });
 
   it('divides its waits by the time scale', async () => {
     const socket = await device(1000);
-    const started = Date.now();
+    const clock = rigClock();
+    const started = clock.now();
     socket.send({ type: 'run', program: { ...fixed, interval: 5, frames: 3 } });
     await runEnd(socket);
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Frames at 1, 6 and 11 s of the run, each exposed for about 1/250 s.
+    expect(clock.now() - started).toBeGreaterThan(11);
+    expect(clock.now() - started).toBeLessThan(11.01);
   });
 
   it.each([
@@ -136,7 +147,7 @@ describe('a run', () => {
       program: { rampMode: 'auto', intervalMode: 'auto', dayInterval: 10, nightInterval: 30, delay: 1 },
     });
     const first = await reportAfterFrame(socket, 1);
-    const later = await reportAfterFrame(socket, 60, 10000);
+    const later = await reportAfterFrame(socket, 60);
     const ratio = (s: Message) => (s.exposure as { status: { nightRatio: number } }).status.nightRatio;
     expect(ratio(later)).toBeGreaterThan(ratio(first) + 0.15);
     expect(later.intervalMs).toBeGreaterThan(Number(first.intervalMs));
@@ -210,7 +221,8 @@ describe('a run', () => {
     socket.send({ type: 'set', key: 'shutter', val: '30s' });
     socket.send({ type: 'run', program: { ...fixed, interval: 40, frames: 10 } });
     await socket.next('intervalometerStatus');
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    // Past the 1 s start delay, well inside the 30 s exposure, at a time scale of 100.
+    rigClock().advance(80);
     socket.send({ type: 'stop' });
     expect(status(await socket.next('intervalometerStatus'))).toMatchObject({
       running: true,
@@ -225,8 +237,10 @@ describe('a run', () => {
     const socket = await device();
     socket.send({ type: 'run', program: { ...fixed, interval: 60, frames: 10 } });
     await reportAfterFrame(socket, 1);
+    const stopped = rigClock().now();
     socket.send({ type: 'stop' });
-    expect(await runEnd(socket, 300)).toMatchObject({ frames: 1, message: 'time-lapse stopped' });
+    expect(await runEnd(socket)).toMatchObject({ frames: 1, message: 'time-lapse stopped' });
+    expect(rigClock().now()).toBe(stopped);
   });
 
   it('refuses a second run while one is going', async () => {
@@ -240,8 +254,9 @@ describe('a run', () => {
 });
 
 describe('a scheduled run', () => {
-  const hour = new Date().getUTCHours();
   const at = (h: number) => `${String(h % 24).padStart(2, '0')}:00`;
+  // The hour the device's clock reads when its run date is that clock's own time.
+  const hourNow = () => new Date(rigClock().now()).getUTCHours();
   const days = {
     schedMonday: true,
     schedTuesday: true,
@@ -257,7 +272,7 @@ describe('a scheduled run', () => {
     socket.send({
       type: 'run',
       program: { ...fixed, interval: 1, frames: 2, scheduled: true },
-      date: Date.now(),
+      date: rigClock().now(),
     });
     const waiting = await socket.next(
       'intervalometerStatus',
@@ -274,11 +289,11 @@ describe('a scheduled run', () => {
       interval: 1,
       frames: 2,
       scheduled: true,
-      schedStart: at(hour),
-      schedStop: at(hour + 1),
+      schedStart: at(hourNow()),
+      schedStop: at(hourNow() + 1),
     };
     // The run date makes the device's local time the UTC time the schedule was written for.
-    socket.send({ type: 'run', program, date: Date.now() });
+    socket.send({ type: 'run', program, date: rigClock().now() });
     expect(await runEnd(socket)).toMatchObject({ frames: 2 });
   });
 
@@ -292,15 +307,18 @@ describe('a scheduled run', () => {
         interval: 1,
         frames: 2,
         scheduled: true,
-        schedStart: at(hour + 2),
-        schedStop: at(hour + 3),
+        schedStart: at(hourNow() + 2),
+        schedStop: at(hourNow() + 3),
       },
-      date: Date.now(),
+      date: rigClock().now(),
     });
     await socket.next('intervalometerStatus', (m) => status(m).message === 'waiting for the scheduled time');
-    socket.send({ type: 'updateProgram', updates: { schedStart: at(hour), schedStop: at(hour + 1) } });
+    socket.send({
+      type: 'updateProgram',
+      updates: { schedStart: at(hourNow()), schedStop: at(hourNow() + 1) },
+    });
     socket.send({ type: 'get', key: 'program' });
-    expect((await socket.next('timelapseProgram')).program).toMatchObject({ schedStart: at(hour) });
+    expect((await socket.next('timelapseProgram')).program).toMatchObject({ schedStart: at(hourNow()) });
   });
 });
 
@@ -308,7 +326,7 @@ describe('frames of the current run', () => {
   it('come in fragments of at most 50 that join in order, from the frame asked for', async () => {
     const socket = await device(1000);
     socket.send({ type: 'run', program: { ...fixed, interval: 1, frames: 60 } });
-    await runEnd(socket, 10000);
+    await runEnd(socket);
     const frames = socket.received.filter((m) => m.type === 'thumbnail').map((m) => m.jpeg);
     socket.send({ type: 'current-images', start: 0 });
     const parts = [await socket.next('timelapse-images'), await socket.next('timelapse-images')];

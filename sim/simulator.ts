@@ -14,6 +14,7 @@ import type { AxisState } from './motion';
 import { Pairing } from './pairing';
 import { Relay } from './relay';
 import { clientOf, socketServer } from './sockets';
+import { realClock, type Clock } from './timer';
 
 export interface SimTimings extends DeviceTimings {
   slowLookupMs: number;
@@ -28,6 +29,7 @@ export interface SimulatorOptions {
   devices?: number; // how many devices the relay knows; the first one also listens on devicePort
   timings?: Partial<SimTimings>;
   longClip?: number; // the first device also holds a drawn clip of this many frames
+  clock?: Clock; // the devices' timers and time; tests move a manual one
 }
 
 export interface Simulator {
@@ -65,9 +67,10 @@ function closeServer(server: Server): Promise<void> {
 async function gate(
   faults: LookupFaults,
   slowMs: number,
+  clock: Clock,
 ): Promise<{ status: number; body: unknown } | undefined> {
   if (faults.refuse) return { status: 503, body: { error: 'service unavailable' } };
-  if (faults.slow) await new Promise((resolve) => setTimeout(resolve, slowMs));
+  if (faults.slow) await new Promise<void>((resolve) => clock.later(resolve, slowMs));
   return undefined;
 }
 
@@ -75,11 +78,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const log: Log = consoleLog(options.quiet ?? false);
   const timings: SimTimings = { ...defaultTimings, slowLookupMs, ...options.timings };
   const timeScale = options.timeScale && options.timeScale > 0 ? options.timeScale : 1;
+  const clock = options.clock ?? realClock();
   mkdirSync(options.dataDir, { recursive: true });
   const accounts = new Accounts(options.dataDir, log);
   const devices = Array.from({ length: Math.max(1, options.devices ?? 1) }, (_, i) => {
     const dataDir = join(options.dataDir, i === 0 ? 'device' : `device-${i + 1}`);
-    return new Device({ dataDir, timeScale, timings, log });
+    return new Device({ dataDir, timeScale, timings, clock, log });
   });
   const pairing = new Pairing(accounts, devices);
   const relay = new Relay(accounts, pairing);
@@ -122,7 +126,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
 
   function relayRoutes(): HttpRoutes {
     return {
-      lookup: async (session) => (await gate(faults, timings.slowLookupMs)) ?? relay.lookup(session),
+      lookup: async (session) => (await gate(faults, timings.slowLookupMs, clock)) ?? relay.lookup(session),
       api: accountRoutes(accounts, pairing),
       control: control(),
     };
@@ -132,7 +136,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   function deviceRoutes(): HttpRoutes {
     return {
       lookup: async () =>
-        (await gate(faults, timings.slowLookupMs)) ?? {
+        (await gate(faults, timings.slowLookupMs, clock)) ?? {
           status: 200,
           body: { address: `ws://127.0.0.1:${devicePort}/socket` },
         },

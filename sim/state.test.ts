@@ -18,7 +18,7 @@ describe('what the simulator shows tests', () => {
   it('each axis with its position and whether it moves', async () => {
     expect(local.rig.sim.axes().map((a) => a.id)).toEqual(['NMX-1', 'NMX-2', 'NMX-3', 'GM-1']);
     local.socket.send({ type: 'motion', key: 'move', val: 5000, driver: 'NMX', motor: '2' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await local.socket.settled();
     expect(local.rig.sim.axes()[1]).toMatchObject({ moving: true });
     await local.socket.next('move');
     expect(local.rig.sim.axes()[1]).toMatchObject({ id: 'NMX-2', position: 5000, moving: false });

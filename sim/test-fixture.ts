@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { ManualClock } from './manual-clock';
 import { startSimulator, type Simulator, type SimulatorOptions } from './simulator';
 
 export type Message = Record<string, unknown>;
@@ -19,6 +20,7 @@ export const testTimings = {
 
 export interface TestRig {
   sim: Simulator;
+  clock: ManualClock; // the devices' time: it moves only when a test advances it
   dataDir: string;
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -26,6 +28,7 @@ export interface TestRig {
 
 export async function startRig(options: Partial<SimulatorOptions> = {}): Promise<TestRig> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kesta-sim-'));
+  const clock = new ManualClock();
   const start = () =>
     startSimulator({
       relayPort: 0,
@@ -34,10 +37,12 @@ export async function startRig(options: Partial<SimulatorOptions> = {}): Promise
       timeScale: 100,
       quiet: true,
       timings: testTimings,
+      clock,
       ...options,
     });
   const rig: TestRig = {
     sim: await start(),
+    clock,
     dataDir,
     restart: async () => {
       await rig.sim.close();
@@ -55,35 +60,58 @@ export async function startRig(options: Partial<SimulatorOptions> = {}): Promise
 
 const openSockets = new Set<TestSocket>();
 
+// How long a test waits for a frame before it fails; only a broken device takes this long.
+const frameWaitMs = 10_000;
+
+// Pings a test sends only to know that the device has taken in everything before them;
+// their answers are not kept with the frames.
+let settlePings = 0;
+const isSettlePing = (m: Message) => typeof m._cbId === 'string' && m._cbId.startsWith('settle-');
+
 // A WebSocket client that keeps every frame and lets a test wait for the next one of a kind.
+// A socket given the device's manual clock moves that clock on, timer by timer, while a test
+// waits for a frame that has not come: first the device takes in every frame sent to it and
+// everything it sent arrives, then its next timer fires. Virtual time thus runs exactly as
+// far as the awaited frame needs, however busy the machine.
 export class TestSocket {
   readonly received: Message[] = [];
   readonly texts: string[] = [];
   private cursor = new Set<Message>();
   private waiters: Array<() => void> = [];
+  private settles = new Map<string, () => void>();
   closed = false;
 
-  private constructor(readonly ws: WebSocket) {
+  private constructor(
+    readonly ws: WebSocket,
+    private readonly clock?: ManualClock,
+  ) {
     ws.on('message', (data) => {
       const text = data.toString();
-      this.texts.push(text);
+      let message: Message;
       try {
-        this.received.push(JSON.parse(text) as Message);
+        message = JSON.parse(text) as Message;
       } catch {
-        this.received.push({ type: '(not json)', text });
+        message = { type: '(not json)', text };
       }
+      if (isSettlePing(message)) {
+        this.settles.get(String(message._cbId))?.();
+        return;
+      }
+      this.texts.push(text);
+      this.received.push(message);
       this.wake();
     });
     ws.on('close', () => {
       this.closed = true;
+      for (const settle of this.settles.values()) settle();
       this.wake();
     });
   }
 
-  static open(url: string): Promise<TestSocket> {
+  static open(url: string, clock?: ManualClock): Promise<TestSocket> {
     return new Promise((resolve, reject) => {
       const ws = new WebSocket(url);
-      const socket = new TestSocket(ws);
+      const socket = new TestSocket(ws, clock);
       openSockets.add(socket);
       ws.once('open', () => resolve(socket));
       ws.once('error', reject);
@@ -98,8 +126,21 @@ export class TestSocket {
     this.ws.send(text);
   }
 
+  // Resolves once the device has handled every frame sent before and all it sent has arrived.
+  settled(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    const id = `settle-${++settlePings}`;
+    return new Promise((resolve) => {
+      this.settles.set(id, () => {
+        this.settles.delete(id);
+        resolve();
+      });
+      this.send({ type: 'ping', _cbId: id });
+    });
+  }
+
   // The next frame of this type not yet taken by an earlier wait, optionally matching a test.
-  next(type: string, match: (m: Message) => boolean = () => true, timeoutMs = 3000): Promise<Message> {
+  next(type: string, match: (m: Message) => boolean = () => true, timeoutMs = frameWaitMs): Promise<Message> {
     return this.until(
       () => this.received.find((m) => m.type === type && !this.cursor.has(m) && match(m)),
       timeoutMs,
@@ -111,7 +152,7 @@ export class TestSocket {
   }
 
   // Sends a command with a callback id and waits for the frame that echoes it.
-  async request(message: Message, timeoutMs = 3000): Promise<Message> {
+  async request(message: Message, timeoutMs = frameWaitMs): Promise<Message> {
     const cbId = Math.floor(Math.random() * 1e9) + 1;
     this.send({ ...message, _cbId: cbId });
     return this.until(
@@ -121,7 +162,7 @@ export class TestSocket {
     );
   }
 
-  waitClosed(timeoutMs = 3000): Promise<true> {
+  waitClosed(timeoutMs = frameWaitMs): Promise<true> {
     return this.until(() => (this.closed ? true : undefined), timeoutMs, 'close');
   }
 
@@ -131,14 +172,17 @@ export class TestSocket {
 
   private until<T>(find: () => T | undefined, timeoutMs: number, what: string): Promise<T> {
     return new Promise((resolve, reject) => {
+      let done = false;
       const check = (): boolean => {
         const found = find();
         if (found === undefined) return false;
+        done = true;
         clearTimeout(timer);
         resolve(found);
         return true;
       };
       const timer = setTimeout(() => {
+        done = true;
         this.waiters = this.waiters.filter((w) => w !== waiter);
         reject(
           new Error(
@@ -149,8 +193,17 @@ export class TestSocket {
       const waiter = () => {
         if (check()) this.waiters = this.waiters.filter((w) => w !== waiter);
       };
-      if (!check()) this.waiters.push(waiter);
+      if (check()) return;
+      this.waiters.push(waiter);
+      if (this.clock) void this.runClock(this.clock, () => done || this.closed);
     });
+  }
+
+  private async runClock(clock: ManualClock, over: () => boolean): Promise<void> {
+    for (;;) {
+      await this.settled();
+      if (over() || !clock.advanceToNext()) return;
+    }
   }
 
   private wake(): void {
@@ -206,9 +259,10 @@ export async function pairedSocket(
   return { socket, session };
 }
 
-export async function localSocket(sim: Simulator): Promise<TestSocket> {
+// A socket on the device itself; given the rig's clock, waiting on it moves the device's time.
+export async function localSocket(sim: Simulator, clock?: ManualClock): Promise<TestSocket> {
   const { body } = await get(sim.deviceUrl, '/socket/address');
-  const socket = await TestSocket.open(String(body.address));
+  const socket = await TestSocket.open(String(body.address), clock);
   await socket.next('camera');
   await socket.next('battery');
   return socket;
@@ -235,7 +289,7 @@ export function localDeviceEachTest(): LocalDevice {
   const local: Partial<LocalDevice> = {};
   beforeEach(async () => {
     local.rig = await startRig();
-    local.socket = await localSocket(local.rig.sim);
+    local.socket = await localSocket(local.rig.sim, local.rig.clock);
   });
   afterEach(() => local.rig?.close());
   return local as LocalDevice; // filled before each test runs
