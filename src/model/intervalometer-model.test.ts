@@ -182,6 +182,21 @@ describe('run status', () => {
     expect(link.published).toEqual([]);
   });
 
+  it('announces every held status report, a dropped one not', () => {
+    const { link, deliver } = intervalometer();
+    link.bus.subscribe('intervalometer.status', () => link.published.push(['intervalometer.status', undefined]));
+    deliver({ type: 'intervalometerStatus', status: { running: true, frames: 1 } });
+    deliver({ type: 'intervalometerStatus', status: { running: true, frames: 2 } });
+    deliver({ type: 'intervalometerStatus', status: 'broken' });
+    deliver({ type: 'intervalometerStatus', status: { running: false } });
+    expect(topics(link)).toEqual([
+      'intervalometer.status',
+      'intervalometer.status',
+      'intervalometer.status',
+      'intervalometer.stopped',
+    ]);
+  });
+
   it('starts with no run and no pending changes', () => {
     const { model } = intervalometer();
     expect(model.status).toEqual({ running: false, dynamicChange: {} });

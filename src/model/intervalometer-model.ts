@@ -99,6 +99,7 @@ export class IntervalometerModel {
     }
     const wasRunning = this.status.running === true;
     this.status = message.status as IntervalometerStatus;
+    this.link.bus.publish('intervalometer.status');
     if (wasRunning && !this.status.running) this.link.bus.publish('intervalometer.stopped');
   }
 }
