@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, type HarnessOptions } from './harness';
 
 // One simulator, app server and browser for the tests of a file, in order. A failing
 // test prints what the page logged, which is where the app's own diagnostics go.
-export function browserSuite(): () => Harness {
+export function browserSuite(options: HarnessOptions = {}): () => Harness {
   let harness: Harness | undefined;
   beforeAll(async () => {
-    harness = await startHarness(inject('appBuild'));
+    harness = await startHarness(inject('appBuild'), options);
   });
   afterAll(async () => {
     await harness?.close();

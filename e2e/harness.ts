@@ -53,8 +53,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  // Time-lapse runs go this many times faster on the simulator.
+  timeScale?: number;
+}
+
 // Starts a simulator on the build's ports, serves the built app and opens Chromium on a fresh profile.
-export async function startHarness(appBuild: AppBuild): Promise<Harness> {
+export async function startHarness(appBuild: AppBuild, options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kesta-e2e-sim-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'kesta-e2e-profile-'));
   const cleanups: Array<() => Promise<void> | void> = [
@@ -71,6 +76,7 @@ export async function startHarness(appBuild: AppBuild): Promise<Harness> {
       devicePort: appBuild.devicePort,
       dataDir,
       quiet: true,
+      timeScale: options.timeScale,
       timings: { calibrationMs: 500 },
     });
     cleanups.unshift(() => sim.close());

@@ -11,6 +11,8 @@ export interface SocketTap {
   received(type: string): Array<Record<string, unknown>>;
   // The frames of this message type the page sent so far, oldest first, with when they passed.
   sent(type: string): Array<{ at: number; message: Record<string, unknown> }>;
+  // Sends a message to the device on the app's socket, as another app of the device would.
+  sendToDevice(message: Record<string, unknown>): void;
 }
 
 function messageOf(frame: string): Record<string, unknown> | undefined {
@@ -28,8 +30,10 @@ export async function socketTap(page: Page): Promise<SocketTap> {
   const held: Array<() => void> = [];
   const seen: Array<Record<string, unknown>> = [];
   const sent: Array<{ at: number; message: Record<string, unknown> }> = [];
+  let device: { send(text: string): void } | undefined;
   await page.routeWebSocket(/\/socket(\?|$)/, (ws) => {
     const server = ws.connectToServer();
+    device = server;
     ws.onMessage((frame) => {
       const message = messageOf(frame.toString());
       if (message) sent.push({ at: performance.now(), message });
@@ -55,5 +59,9 @@ export async function socketTap(page: Page): Promise<SocketTap> {
     held: () => held.length,
     received: (type) => seen.filter((message) => message.type === type),
     sent: (type) => sent.filter((frame) => frame.message.type === type),
+    sendToDevice: (message) => {
+      if (!device) throw new Error('the app has no device socket yet');
+      device.send(JSON.stringify(message));
+    },
   };
 }

@@ -1,4 +1,6 @@
 import type { Unsubscribe } from '../link/event-bus';
+import type { SettingKey, SettingValue } from '../model/camera-types';
+import type { TrackingAxis } from '../model/intervalometer-model';
 import type { JsonRecord } from '../program/json-record';
 import type { Program, ProgramAxis } from '../program/program-types';
 import type { PageProps } from '../ui/page-props';
@@ -7,6 +9,7 @@ import { doNumber } from '../widgets/number-entry';
 import { doSelect, type SelectOption } from '../widgets/option-picker';
 import { deriveAxisFields, focusPosition, refreshAxes } from './program-axes';
 import { PROGRAM_LISTS } from './program-lists';
+import { RunStatusControls } from './run-status-controls';
 
 // The sub-view of the run status view.
 export type ViewMode = 'status' | 'motion' | 'schedule';
@@ -27,6 +30,7 @@ export class IntervalometerPage {
   readonly motion: PageProps['kestaApi']['motion'];
   readonly frames: PageProps['kestaApi']['timelapse']['frames'];
   protected readonly ui: Ui;
+  readonly runStatus: RunStatusControls;
   private readonly subscriptions: Unsubscribe[];
 
   constructor({ kestaApi, ui }: PageProps) {
@@ -36,6 +40,7 @@ export class IntervalometerPage {
     this.camera = kestaApi.camera;
     this.motion = kestaApi.motion;
     this.frames = kestaApi.timelapse.frames;
+    this.runStatus = new RunStatusControls({ kestaApi, ui }, this.lists.timeOfDay);
     if (this.program.loaded !== true) this.intervalometer.getProgram();
     this.intervalometer.getStatus();
     this.motion.get();
@@ -52,6 +57,7 @@ export class IntervalometerPage {
   // Each menu choice builds a new screen; the one left behind must stop listening.
   dispose(): void {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.runStatus.dispose();
   }
 
   // The program the device holds, as last received; edits change it in place.
@@ -97,7 +103,62 @@ export class IntervalometerPage {
 
   // Run status view
 
+  // The sub-view switch hands back the value of the button pressed.
+  setViewMode(value: unknown): void {
+    if (value === 'status' || value === 'motion' || value === 'schedule') this.viewMode = value;
+  }
+
+  updateFrame(): void {
+    this.runStatus.player.updateFrame();
+  }
+
+  togglePlay(): void {
+    this.runStatus.player.togglePlay();
+  }
+
+  startFrame(): void {
+    this.runStatus.player.startFrame();
+  }
+
+  previousFrame(): void {
+    this.runStatus.player.previousFrame();
+  }
+
+  nextFrame(): void {
+    this.runStatus.player.nextFrame();
+  }
+
+  endFrame(): void {
+    this.runStatus.player.endFrame();
+  }
+
+  focusOffset(steps: number): void {
+    this.runStatus.focusOffset(steps);
+  }
+
+  moveTracking(axis: TrackingAxis, degrees: number): void {
+    this.runStatus.moveTracking(axis, degrees);
+  }
+
+  sendSchedule(): void {
+    this.runStatus.sendSchedule();
+  }
+
+  doSetting(choices: readonly SettingValue[], current: SettingValue, title: string, key: SettingKey): void {
+    this.runStatus.doSetting(choices, current, title, key);
+  }
+
+  openUpdate(
+    title: string,
+    item: string,
+    value: unknown,
+    rampable: boolean,
+    list: readonly SelectOption[],
+  ): void {
+    this.runStatus.openUpdate(title, item, value, rampable, list);
+  }
+
   stop(): void {
-    this.intervalometer.stop();
+    this.runStatus.stop();
   }
 }
