@@ -120,6 +120,17 @@ describe('opening', () => {
     expect(page.selectionString).toBe('00m00s');
   });
 
+  it('starts every jog knob at the centre, sending nothing', async () => {
+    const fixture = await cameraFixture();
+    const axis: KeyframeAxis = { id: PAN, type: 'keyframe', kf: [], move: 6 };
+    fixture.provider.intervalometer.program = { loaded: true, durationSeconds: 1800, axes: { [PAN]: axis } };
+    fixture.device.sent();
+    const page = new KeyframePage({ ...fixture.props, params: {}, close: () => undefined });
+    expect(page.jogSlider(axis).value).toBe(0);
+    fixture.platform.advance(0);
+    expect(fixture.device.sent()).toEqual([]);
+  });
+
   it('keeps the axis list it took at opening', async () => {
     const { page, axes } = await keyframeDialog({ pan: kf([0, 0]) });
     axes.focus = { id: 'focus', type: 'keyframe', kf: [] };
@@ -640,6 +651,14 @@ describe('closing', () => {
     expect(sent()).toEqual(frames);
     expect(provider.camera.lv).toBe(false);
     expect(closed()).toBe(1);
+  });
+
+  it('live view goes off once however the dialog closes', async () => {
+    const { page, sent } = await keyframeDialog({ lv: true });
+    page.dispose();
+    page.dismiss();
+    page.dispose();
+    expect(sent()).toEqual([{ type: 'previewStop' }]);
   });
 
   it('ending the dialog stops held jogs, drops the chart and ignores late reports', async () => {

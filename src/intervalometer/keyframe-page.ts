@@ -68,6 +68,8 @@ export class KeyframePage {
     this.program = this.intervalometer.program;
     this.axes = this.program.axes ??= {};
     this.axesArray = Object.values(this.axes);
+    // A jog value kept in a received program drives nothing: every knob starts at the centre.
+    for (const axis of this.axesArray) if (axis.move !== undefined && axis.move !== 0) axis.move = 0;
     this.timeSlider = new Slider(
       kestaApi.timers,
       { get: () => this.slide, set: (value) => (this.slide = value) },
@@ -126,6 +128,8 @@ export class KeyframePage {
       }
     }
     this.heldJogs.clear();
+    // However the dialog went away (its close button, the back button, Escape).
+    if (this.camera.lv) this.camera.liveview();
     this.chart?.destroy();
     this.chart = null;
   }
