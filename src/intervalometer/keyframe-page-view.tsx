@@ -80,7 +80,7 @@ export function KeyframePageView(props: ModalProps<NoParams>): ReactElement {
         <CameraRow page={page} />
         <div style={row}>
           <div style={{ flex: 2, height: '160px', position: 'relative', minWidth: 0 }}>
-            <canvas ref={canvas} data-testid="keyframe-chart" role="img" aria-label="Keyframe chart" />
+            <canvas ref={canvas} data-testid="keyframe-editor-chart" role="img" aria-label="Keyframe chart" />
           </div>
           <div className="ion-text-center" style={{ flex: 1 }}>
             <small>Total Duration</small>
