@@ -1,18 +1,88 @@
+import { motionSetupPage } from '../camera/motion-setup-page';
 import type { Unsubscribe } from '../link/event-bus';
 import type { SettingKey, SettingValue } from '../model/camera-types';
 import type { TrackingAxis } from '../model/intervalometer-model';
+import type { MotionAxis } from '../model/motion-types';
+import { errorText } from '../link/error-text';
 import type { JsonRecord } from '../program/json-record';
+import { isRecord } from '../program/json-record';
+import { readNumber } from '../program/numeric-text';
 import type { Program, ProgramAxis } from '../program/program-types';
+import type { TimerHandle } from '../platform/platform';
 import type { PageProps } from '../ui/page-props';
 import type { Ui } from '../ui/ui';
+import { createKeyframeChart, type KeyframeChart } from '../widgets/keyframe-chart';
 import { doNumber } from '../widgets/number-entry';
 import { doSelect, type SelectOption } from '../widgets/option-picker';
-import { deriveAxisFields, focusPosition, refreshAxes } from './program-axes';
+import { keyframePage } from './keyframe-dialog';
+import {
+  DEFAULT_RATE,
+  DIRECTIONS,
+  MODE_LISTS,
+  OTHER_MODE_LIST,
+  type DirectionRule,
+} from './program-axis-rules';
+import { deriveAxisFields, FOCUS, focusPosition, refreshAxes } from './program-axes';
+import { heldText, secondsText, stopsText } from './program-format';
 import { PROGRAM_LISTS } from './program-lists';
 import { RunStatusControls } from './run-status-controls';
+import {
+  DEFAULT_SCHEDULE,
+  ENABLED_WHEN,
+  holds,
+  SHOWN_WHEN,
+  type ScheduleDay,
+  type SetupButton,
+  type SetupRow,
+} from './program-setup-rules';
+import { rampingOptionsPage } from './ramping-options-dialog';
 
 // The sub-view of the run status view.
 export type ViewMode = 'status' | 'motion' | 'schedule';
+
+export interface IntervalRow {
+  field: 'dayInterval' | 'nightInterval' | 'interval';
+  label: string;
+  title: string;
+  row: SetupRow;
+}
+
+export const INTERVAL_ROWS: readonly IntervalRow[] = [
+  { field: 'dayInterval', label: 'Day Interval', title: 'Day Interval (seconds)', row: 'dayNightIntervals' },
+  {
+    field: 'nightInterval',
+    label: 'Night Interval',
+    title: 'Night Interval (seconds)',
+    row: 'dayNightIntervals',
+  },
+  { field: 'interval', label: 'Interval', title: 'Fixed Interval (seconds)', row: 'interval' },
+];
+
+export const RAMP_MODES: readonly SelectOption[] = [
+  { label: 'Auto Ramping', value: 'auto' },
+  { label: 'Basic Fixed', value: 'fixed' },
+];
+
+export const INTERVAL_MODES: readonly (SelectOption & { row?: SetupRow })[] = [
+  { label: 'Fixed', value: 'fixed' },
+  { label: 'Auto Day/Night', value: 'auto' },
+  { label: 'External AUX2', value: 'aux', row: 'externalAux' },
+];
+
+export const SCHEDULE_TIMES = [
+  { field: 'schedStart', label: 'Daily Start Time' },
+  { field: 'schedStop', label: 'Daily Stop Time' },
+] as const;
+export type ScheduleTime = (typeof SCHEDULE_TIMES)[number];
+
+// The axis changes of one turn redraw the chart once, a little later.
+const CHART_UPDATE_MS = 100;
+
+// One "Motion & Focus" block: a motion axis the device reports and its program axis.
+export interface AxisBlock {
+  motionAxis: MotionAxis;
+  axis: ProgramAxis;
+}
 
 // The Intervalometer screen: the setup view edits the program the intervalometer model
 // holds, in place, and sends it whole; the status view follows a running time-lapse.
@@ -23,6 +93,7 @@ export class IntervalometerPage {
   axes: Record<string, ProgramAxis> = {};
   axisTypes = new Set<string>();
   showAxisSetup = false;
+  chart: KeyframeChart | null = null;
 
   readonly kestaApi: PageProps['kestaApi'];
   readonly intervalometer: PageProps['kestaApi']['intervalometer'];
@@ -32,6 +103,10 @@ export class IntervalometerPage {
   protected readonly ui: Ui;
   readonly runStatus: RunStatusControls;
   private readonly subscriptions: Unsubscribe[];
+  private chartCanvas: HTMLCanvasElement | null = null;
+  private chartLoading = false;
+  private chartTimer: TimerHandle | null = null;
+  private disposed = false;
 
   constructor({ kestaApi, ui }: PageProps) {
     this.kestaApi = kestaApi;
@@ -56,8 +131,11 @@ export class IntervalometerPage {
 
   // Each menu choice builds a new screen; the one left behind must stop listening.
   dispose(): void {
+    this.disposed = true;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.runStatus.dispose();
+    this.cancelChartUpdate();
+    this.dropChart();
   }
 
   // The program the device holds, as last received; edits change it in place.
@@ -83,22 +161,342 @@ export class IntervalometerPage {
     doNumber(this.ui, title, record, field);
   }
 
+  shown(row: SetupRow): boolean {
+    return SHOWN_WHEN[row].every((need) => holds(need, this.program, this.camera.connected));
+  }
+
+  enabled(button: SetupButton): boolean {
+    return ENABLED_WHEN[button].every((need) => holds(need, this.program, this.camera.connected));
+  }
+
+  // Time-lapse Mode
+
+  get rampMode(): string | undefined {
+    return textOf(this.program.rampMode);
+  }
+
+  setRampMode(value: unknown): void {
+    const mode = RAMP_MODES.find((m) => m.value === value);
+    if (mode) this.program.rampMode = String(mode.value);
+  }
+
+  // "S+I, auto, HL"; the parts the program lacks are left out.
+  get rampingOptionsText(): string {
+    const { rampParameters, nightCompensation, highlightProtection } = this.program;
+    const parts = [heldText(rampParameters), heldText(nightCompensation)].filter((part) => part !== '');
+    if (highlightProtection === true) parts.push('HL');
+    return parts.join(', ');
+  }
+
+  openRampingOptions(): void {
+    this.ui.modal({ page: rampingOptionsPage, params: {} });
+  }
+
+  // Interval Settings
+
+  get intervalModes(): readonly SelectOption[] {
+    return INTERVAL_MODES.filter((mode) => mode.row === undefined || this.shown(mode.row));
+  }
+
+  get intervalMode(): string | undefined {
+    return textOf(this.program.intervalMode);
+  }
+
+  setIntervalMode(value: unknown): void {
+    const mode = this.intervalModes.find((m) => m.value === value);
+    if (mode) this.program.intervalMode = String(mode.value);
+  }
+
+  intervalText(row: IntervalRow, locale?: string): string {
+    return `${secondsText(this.program[row.field], locale)} seconds`;
+  }
+
+  editInterval(row: IntervalRow): void {
+    this.doNumber(row.title, this.program, row.field);
+  }
+
+  // Frames & Schedule
+
+  get schedulingText(): string {
+    return this.program.scheduled === true ? 'enabled' : 'disabled';
+  }
+
+  selectScheduling(): void {
+    this.doSelect(this.lists.enableDisable, this.program, 'scheduled', 'Enable Scheduling');
+  }
+
+  get framesText(): string {
+    return heldText(this.program.frames);
+  }
+
+  editFrames(): void {
+    this.doNumber('Frames', this.program, 'frames');
+  }
+
+  // A program without a readable frame count per set takes single frames.
+  get bracketingText(): string {
+    return (readNumber(this.program.hdrCount) ?? 1) < 2 ? 'single' : 'multi';
+  }
+
+  selectBracketing(): void {
+    this.doSelect(this.lists.bracketing, this.program, 'hdrCount', 'Bracketing Mode');
+  }
+
+  get bracketingFramesText(): string {
+    return heldText(this.program.hdrCount);
+  }
+
+  selectBracketingFrames(): void {
+    this.doSelect(this.lists.bracketingFrames, this.program, 'hdrCount', 'Bracketing Frames/Set');
+  }
+
+  bracketingStopsText(locale?: string): string {
+    return stopsText(this.program.hdrStops, locale);
+  }
+
+  selectBracketingStops(): void {
+    this.doSelect(this.lists.bracketingStops, this.program, 'hdrStops', 'Bracketing Stops/Frame');
+  }
+
+  // Time-lapse Schedule
+
+  dayOn(day: ScheduleDay): boolean {
+    return this.program[day.field] === true;
+  }
+
+  // Changes the held program only; "save" or a start sends it.
+  toggleDay(day: ScheduleDay): void {
+    this.program[day.field] = !this.dayOn(day);
+  }
+
+  scheduleTimeText(time: ScheduleTime): string {
+    return textOf(this.program[time.field]) || DEFAULT_SCHEDULE[time.field];
+  }
+
+  selectScheduleTime(time: ScheduleTime): void {
+    this.doSelect(this.lists.timeOfDay, this.program, time.field, time.label);
+  }
+
+  // The button row
+
+  // "Ok" starts the run with the chosen delay, or with none when nothing was chosen.
+  delay(): void {
+    this.doSelect(this.lists.delay, this.program, 'delay', 'Delay Start', () => this.start());
+  }
+
+  startNow(): void {
+    this.program.delay = 1;
+    this.start(this.program);
+  }
+
+  save(): void {
+    this.saveProgram(this.program);
+  }
+
+  // The user gets no confirmation; the reply is only kept in the log for diagnosis.
+  saveProgram(program: Program): void {
+    this.intervalometer.saveProgram(program, (error) => {
+      this.kestaApi.log(error ? `save-program failed: ${errorText(error)}` : 'save-program done');
+    });
+  }
+
+  // The status view shows at once, before the device answers. Axes whose motion axis is
+  // not connected now go out of the program; the others take the motion axis's direction.
+  start(program: Program = this.program): void {
+    const { status, preview } = this.intervalometer;
+    this.viewMode = 'status';
+    this.camera.histogram = [];
+    preview.image = null;
+    status.running = true;
+    status.message = 'loading...';
+    this.camera.status = '';
+    if (isRecord(program.axes)) {
+      for (const [id, axis] of Object.entries(program.axes)) {
+        if (this.allowedNonMotorAxes.includes(id)) continue;
+        const motionAxis = this.motion.axis.find((a) => a.id === id && a.connected === true);
+        if (!motionAxis) delete program.axes[id];
+        else if (isRecord(axis) && axis.motor) axis.reverse = motionAxis.reverse;
+      }
+    }
+    this.intervalometer.start(program);
+  }
+
   // Motion & Focus
 
   updateKeyframeData(): void {
     if (this.running) return;
     this.axes = refreshAxes(this.program, this.motion.axis, this.camera);
     this.showAxisSetup = Object.keys(this.axes).length > 0;
+    this.createKeyframeChart();
     this.updateAxisTypes();
   }
 
   updateAxisTypes(): void {
     this.axisTypes = deriveAxisFields(this.axes, focusPosition(this.camera));
+    this.cancelChartUpdate();
+    this.chartTimer = this.kestaApi.timers.setTimeout(() => {
+      this.chartTimer = null;
+      this.updateKeyframeChart();
+    }, CHART_UPDATE_MS);
+  }
+
+  get motionShown(): boolean {
+    return this.showAxisSetup && this.shown('motion');
+  }
+
+  get focusAxis(): ProgramAxis | undefined {
+    return this.camera.supports?.focus === true ? this.axes[FOCUS] : undefined;
+  }
+
+  selectFocusMode(): void {
+    const axis = this.focusAxis;
+    if (axis) this.selectMode(this.lists.focusOptions, axis);
+  }
+
+  get axisBlocks(): AxisBlock[] {
+    return this.motion.axis.flatMap((motionAxis) => {
+      const axis = this.axes[motionAxis.id];
+      return axis ? [{ motionAxis, axis }] : [];
+    });
+  }
+
+  axisLabel({ motionAxis }: AxisBlock): string {
+    return `${motionAxis.id} (${textOf(motionAxis.name) ?? ''})`;
+  }
+
+  typeText(axis: ProgramAxis): string {
+    return textOf(axis.type) ?? '';
+  }
+
+  // A motion axis without a motor number cannot be set up.
+  hasSetup({ motionAxis }: AxisBlock): boolean {
+    const { motor } = motionAxis;
+    return motor !== undefined && motor !== null && motor !== 0 && motor !== '';
+  }
+
+  setup(axis: MotionAxis): void {
+    this.ui.modal({ page: motionSetupPage, params: { axisId: axis.id } });
+  }
+
+  selectAxisMode({ motionAxis, axis }: AxisBlock): void {
+    const list = MODE_LISTS[motionAxis.name] ?? OTHER_MODE_LIST;
+    this.selectMode(this.lists[list], axis);
+  }
+
+  rateText(axis: ProgramAxis): string {
+    const rate = readNumber(axis.rate) ? heldText(axis.rate) : String(DEFAULT_RATE);
+    return `${rate}°/hour`;
+  }
+
+  editRate(axis: ProgramAxis): void {
+    this.doNumber('Degrees per hour', axis, 'rate');
+  }
+
+  direction({ motionAxis }: AxisBlock): DirectionRule | undefined {
+    return DIRECTIONS[motionAxis.name];
+  }
+
+  directionText(block: AxisBlock): string {
+    const rule = this.direction(block);
+    if (!rule) return '';
+    return block.axis.reverse === true ? rule.reversed : rule.forward;
+  }
+
+  selectDirection(block: AxisBlock): void {
+    const rule = this.direction(block);
+    if (rule) this.doSelect(this.lists[rule.list], block.axis, 'reverse', rule.title);
+  }
+
+  trackBelowHorizonText(axis: ProgramAxis): string {
+    return axis.trackBelowHorizon === true ? 'yes' : 'no';
+  }
+
+  selectTrackBelowHorizon(axis: ProgramAxis): void {
+    this.doSelect(this.lists.yesNoBool, axis, 'trackBelowHorizon', 'Track below horizon');
+  }
+
+  alignmentText(axis: ProgramAxis): string {
+    return axis.reverse === true ? 'South' : 'North';
+  }
+
+  selectAlignment(axis: ProgramAxis): void {
+    this.doSelect(this.lists.polarAxes, axis, 'reverse', 'Axis Alignment');
+  }
+
+  get trackingTargetShown(): boolean {
+    return this.axisTypes.has('tracking');
+  }
+
+  get trackingTargetText(): string {
+    return `follow ${textOf(this.program.trackingTarget) ?? ''}`;
+  }
+
+  selectTrackingTarget(): void {
+    this.doSelect(this.lists.trackingTarget, this.program, 'trackingTarget', 'Tracking Target');
+  }
+
+  // The chart row stays in the view while hidden, so its canvas is there to draw on.
+  get chartShown(): boolean {
+    return this.axisTypes.has('keyframe');
+  }
+
+  openKeyframe(): void {
+    this.ui.modal({ page: keyframePage, params: {}, onClose: () => this.updateKeyframeChart() });
+  }
+
+  // The view hands over the chart's canvas when it is laid out, and none when it goes.
+  readonly chartCanvasRef = (canvas: HTMLCanvasElement | null): void => {
+    if (canvas === this.chartCanvas) return;
+    this.dropChart();
+    this.chartCanvas = canvas;
+    this.createKeyframeChart();
+  };
+
+  createKeyframeChart(): void {
+    const canvas = this.chartCanvas;
+    if (!canvas || this.chart || this.chartLoading || this.disposed) return;
+    this.chartLoading = true;
+    createKeyframeChart(canvas, this.intervalometer.getChartData(0, false)).then(
+      (chart) => {
+        this.chartLoading = false;
+        if (this.disposed || canvas !== this.chartCanvas) {
+          chart?.destroy();
+          this.createKeyframeChart();
+        } else {
+          this.chart = chart;
+        }
+      },
+      (error: unknown) => {
+        this.chartLoading = false;
+        this.kestaApi.log(`keyframe chart unavailable: ${errorText(error)}`);
+      },
+    );
+  }
+
+  updateKeyframeChart(): void {
+    this.chart?.update(this.intervalometer.getChartData(0, false));
+  }
+
+  private selectMode(list: readonly SelectOption[], axis: ProgramAxis): void {
+    this.doSelect(list, axis, 'type', 'Axis Mode', () => this.updateAxisTypes());
   }
 
   private afterRun(): void {
     this.intervalometer.getProgram();
+    this.dropChart();
+    this.createKeyframeChart();
     this.motion.get();
+  }
+
+  private dropChart(): void {
+    this.chart?.destroy();
+    this.chart = null;
+  }
+
+  private cancelChartUpdate(): void {
+    if (this.chartTimer === null) return;
+    this.kestaApi.timers.clearTimeout(this.chartTimer);
+    this.chartTimer = null;
   }
 
   // Run status view
@@ -161,4 +559,9 @@ export class IntervalometerPage {
   stop(): void {
     this.runStatus.stop();
   }
+}
+
+// A field that should hold a text; a device's value of another type counts as absent.
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }

@@ -2,9 +2,9 @@ import type { MotionAxis } from '../model/motion-types';
 import { isRecord } from '../program/json-record';
 import { readNumber } from '../program/numeric-text';
 import type { Program, ProgramAxis } from '../program/program-types';
+import { DEFAULT_RATE } from './program-axis-rules';
 
 export const FOCUS = 'focus';
-const DEFAULT_RATE = 15;
 const DEFAULT_TARGET = 'moon';
 
 // What the axis refresh reads of the camera model.

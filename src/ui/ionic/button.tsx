@@ -10,6 +10,10 @@ export interface ButtonProps extends CommonProps {
   fill?: 'clear' | 'outline' | 'solid' | 'default';
   size?: 'small' | 'default' | 'large';
   color?: string;
+  // The name assistive technology gives a button whose text alone would not tell it.
+  ariaLabel?: string;
+  // A toggle button's state.
+  ariaPressed?: boolean;
   onClick?: () => void;
   // A press and its end, for buttons that act while held. Pointer events serve touch,
   // pen and mouse alike; a pointer that slides off the button ends the press too.
@@ -25,6 +29,8 @@ export function Button(props: ButtonProps): ReactElement {
     fill: props.fill,
     size: props.size,
     color: props.color,
+    'aria-label': props.ariaLabel,
+    'aria-pressed': props.ariaPressed,
     onClick: props.onClick,
     onPointerDown: props.onTouchStart,
     onPointerUp: end,
