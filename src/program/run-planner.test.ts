@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Program } from './program-types';
-import { durationText, planRun, planText, type PlanClock, type RunPlan } from './run-planner';
+import {
+  durationText,
+  planRun,
+  planText,
+  progressText,
+  runProgress,
+  type PlanClock,
+  type RunPlan,
+  type RunProgress,
+} from './run-planner';
 
 // Monday 2 March 2026, 14:00 local time at UTC+1.
 const LOCAL = (day: number, hours: number, minutes = 0) => Date.UTC(2026, 2, day, hours - 1, minutes);
@@ -158,5 +167,58 @@ describe('planText', () => {
     [90_000, '1d 1h'],
   ])('%s seconds read %s', (seconds, text) => {
     expect(durationText(seconds, 'en-GB')).toBe(text);
+  });
+});
+
+describe('runProgress', () => {
+  const REPORTED = CLOCK.now;
+  it.each<[string, Program, Record<string, unknown>, RunProgress | null]>([
+    [
+      'a fixed run',
+      FIXED,
+      { frames: 4, intervalMs: 2500 },
+      { framesLeft: 8, secondsLeft: 20, endsAt: REPORTED + 20_000 },
+    ],
+    [
+      'the interval in force counts',
+      FIXED,
+      { frames: 4, intervalMs: 5000 },
+      { framesLeft: 8, secondsLeft: 40, endsAt: REPORTED + 40_000 },
+    ],
+    [
+      'typed frames',
+      { ...FIXED, frames: '12' },
+      { frames: 12, intervalMs: 2500 },
+      { framesLeft: 0, secondsLeft: 0, endsAt: REPORTED },
+    ],
+    [
+      'more frames than planned',
+      FIXED,
+      { frames: 15, intervalMs: 2500 },
+      { framesLeft: 0, secondsLeft: 0, endsAt: REPORTED },
+    ],
+    [
+      'no frames reported yet',
+      FIXED,
+      { intervalMs: 1000 },
+      { framesLeft: 12, secondsLeft: 12, endsAt: REPORTED + 12_000 },
+    ],
+    [
+      'an automatic interval',
+      { rampMode: 'auto', intervalMode: 'auto', frames: 12 },
+      { frames: 1, intervalMs: 2500 },
+      null,
+    ],
+    ['a schedule', { ...FIXED, scheduled: true }, { frames: 1, intervalMs: 2500 }, null],
+    ['no frame count', { ...FIXED, frames: 0 }, { frames: 1, intervalMs: 2500 }, null],
+    ['no interval reported', FIXED, { frames: 1 }, null],
+    ['an interval that is text', FIXED, { frames: 1, intervalMs: 'soon' }, null],
+  ])('%s', (_, program, status, progress) => {
+    expect(runProgress(program, status, REPORTED)).toEqual(progress);
+  });
+
+  it('words frames and time left and the end', () => {
+    const progress = { framesLeft: 8, secondsLeft: 250, endsAt: CLOCK.now + 250_000 };
+    expect(progressText(progress, CLOCK, 'en-GB')).toBe('8 frames left · 4m 10s left · ends 14:04');
   });
 });

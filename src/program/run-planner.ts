@@ -192,3 +192,35 @@ export function planText(plan: RunPlan, clock: PlanClock, locale?: string): stri
     }
   }
 }
+
+// How much of a run with an end is left, as estimated from one status report.
+export interface RunProgress {
+  framesLeft: number;
+  secondsLeft: number;
+  endsAt: number;
+}
+
+// From the report's frame count and interval and the program's frames; nothing for a
+// run without an end (an automatic interval, a schedule, no frame count).
+export function runProgress(
+  program: Program,
+  status: { frames?: unknown; intervalMs?: unknown },
+  reportedAt: number,
+): RunProgress | null {
+  if (program.scheduled === true || !intervalFixed(program)) return null;
+  const total = positive(program.frames);
+  const intervalMs = positive(status.intervalMs);
+  if (total === undefined || intervalMs === undefined) return null;
+  const taken = Math.max(0, readNumber(status.frames) ?? 0);
+  const framesLeft = Math.max(0, Math.floor(total) - taken);
+  const secondsLeft = (framesLeft * intervalMs) / 1000;
+  return { framesLeft, secondsLeft, endsAt: reportedAt + secondsLeft * 1000 };
+}
+
+export function progressText(progress: RunProgress, clock: PlanClock, locale?: string): string {
+  return [
+    `${framesText(progress.framesLeft, locale)} left`,
+    `${durationText(progress.secondsLeft, locale)} left`,
+    `ends ${momentText(progress.endsAt, clock, locale)}`,
+  ].join(SEPARATOR);
+}
