@@ -22,7 +22,13 @@ export function DynamicChangePageView(props: ModalProps<DynamicChangeParams>): R
         <List>
           <Item>
             <Label>{page.title}</Label>
-            <Button slot="end" fill="outline" testId="dynamic-change-value" onClick={() => page.editValue()}>
+            <Button
+              slot="end"
+              fill="outline"
+              testId="dynamic-change-value"
+              ariaLabel={`${page.title}: ${page.valueText}`}
+              onClick={() => page.editValue()}
+            >
               {page.valueText}
             </Button>
           </Item>
@@ -33,6 +39,7 @@ export function DynamicChangePageView(props: ModalProps<DynamicChangeParams>): R
                 slot="end"
                 fill="outline"
                 testId="dynamic-change-spread"
+                ariaLabel={`Apply changes: ${page.spreadText}`}
                 onClick={() => page.editSpread()}
               >
                 {page.spreadText}

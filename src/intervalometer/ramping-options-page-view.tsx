@@ -8,6 +8,11 @@ import type { ModalProps, NoParams } from '../ui/page-props';
 import { useRedraw } from '../ui/use-redraw';
 import { RampingOptionsPage } from './ramping-options-page';
 
+// What assistive technology reads for a value button: what it sets, and its value.
+function labelled(label: string, text: string): string {
+  return text === '' ? label : `${label}: ${text}`;
+}
+
 // A row with its label at the start and the outlined button that opens its picker at the end.
 function ChoiceRow(props: {
   testId: string;
@@ -18,7 +23,13 @@ function ChoiceRow(props: {
   return (
     <Item>
       <Label>{props.label}</Label>
-      <Button slot="end" fill="outline" testId={props.testId} onClick={props.onClick}>
+      <Button
+        slot="end"
+        fill="outline"
+        testId={props.testId}
+        ariaLabel={labelled(props.label, props.text)}
+        onClick={props.onClick}
+      >
         {props.text}
       </Button>
     </Item>
