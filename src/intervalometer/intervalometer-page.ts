@@ -25,6 +25,7 @@ import {
 import { deriveAxisFields, FOCUS, focusPosition, refreshAxes } from './program-axes';
 import { heldText, secondsText, stopsText } from './program-format';
 import { PROGRAM_LISTS } from './program-lists';
+import { RunInsight } from './run-insight';
 import { RunStatusControls } from './run-status-controls';
 import {
   DEFAULT_SCHEDULE,
@@ -102,6 +103,7 @@ export class IntervalometerPage {
   readonly frames: PageProps['kestaApi']['timelapse']['frames'];
   protected readonly ui: Ui;
   readonly runStatus: RunStatusControls;
+  readonly runInsight: RunInsight;
   private readonly subscriptions: Unsubscribe[];
   private chartCanvas: HTMLCanvasElement | null = null;
   private chartLoading = false;
@@ -116,6 +118,7 @@ export class IntervalometerPage {
     this.motion = kestaApi.motion;
     this.frames = kestaApi.timelapse.frames;
     this.runStatus = new RunStatusControls({ kestaApi, ui }, this.lists.timeOfDay);
+    this.runInsight = new RunInsight(kestaApi, ui);
     if (this.program.loaded !== true) this.intervalometer.getProgram();
     this.intervalometer.getStatus();
     this.motion.get();
@@ -136,6 +139,7 @@ export class IntervalometerPage {
     this.runStatus.dispose();
     this.cancelChartUpdate();
     this.dropChart();
+    this.runInsight.dispose();
   }
 
   // The program the device holds, as last received; edits change it in place.

@@ -121,6 +121,15 @@ describe('exposure chart', () => {
     ]);
   });
 
+  it('starts over when a new run counts from the start again', async () => {
+    const { run, frame } = await insight();
+    frame(1);
+    frame(2);
+    frame(1, { cameraSettings: { shutter: '1s', aperture: '1', iso: '100' } });
+    expect(run.ev).toEqual([{ x: 1, y: 0 }]);
+    expect(run.interval).toEqual([{ x: 1, y: 2 }]);
+  });
+
   it('holds at most the cap of points however long the run', async () => {
     const { run, frame } = await insight();
     for (let i = 1; i <= MAX_CHART_POINTS + 500; i++) frame(i);

@@ -32,6 +32,8 @@ export class RunInsight {
   stalledForMs: number | null = null;
   readonly ev: ChartPoint[] = [];
   readonly interval: ChartPoint[] = [];
+  // Grows with every point added, so a chart redraws only when there is something new.
+  chartVersion = 0;
 
   private lastFrames: number | undefined;
   private lastFrameAt: number;
@@ -74,14 +76,22 @@ export class RunInsight {
     this.progress = status.running === true ? runProgress(program, status, now) : null;
     const frames = readNumber(status.frames);
     if (frames === undefined || frames === this.lastFrames) return;
-    const isNewFrame = this.lastFrames === undefined || frames > this.lastFrames;
+    // A count that goes down is a new run: its frames start a new chart.
+    if (this.lastFrames !== undefined && frames < this.lastFrames) this.startOver();
     this.lastFrames = frames;
     this.lastFrameAt = now;
     this.clearStall();
-    if (isNewFrame && frames > 0) this.addPoints(frames);
+    if (frames > 0) this.addPoints(frames);
+  }
+
+  private startOver(): void {
+    this.ev.length = 0;
+    this.interval.length = 0;
+    this.chartVersion++;
   }
 
   private addPoints(frame: number): void {
+    this.chartVersion++;
     const { status } = this.kestaApi.intervalometer;
     const ev = exposureValue(status.cameraSettings);
     if (ev !== undefined) addBounded(this.ev, { x: frame, y: ev }, MAX_CHART_POINTS);

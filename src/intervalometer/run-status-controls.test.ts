@@ -487,7 +487,8 @@ describe('leaving the screen', () => {
     page.togglePlay();
     expect(provider.intervalometer.preview.playing).toBe(true);
     page.dispose();
-    expect(platform.timers.pendingCount).toBe(timersBefore);
+    // The run insight's stall check ends with the screen as well.
+    expect(platform.timers.pendingCount).toBe(timersBefore - 1);
     device.deliver({ type: 'thumbnail', imageType: 'thumbnail', jpeg: 'newest' });
     expect(provider.intervalometer.preview.image).toBe('data:image/jpeg;base64,newest');
   });

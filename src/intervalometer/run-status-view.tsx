@@ -20,6 +20,8 @@ import { Range } from '../ui/ionic/range';
 import { Segment, SegmentButton } from '../ui/ionic/segment';
 import { PLAYER_BUTTONS, type PlayerButton } from './frame-player';
 import type { IntervalometerPage } from './intervalometer-page';
+import type { RunInsight } from './run-insight';
+import { RunExposureChart, RunStallWarning, RunTimeLeft } from './run-insight-view';
 import {
   EXPOSURE_BUTTONS,
   SCHEDULE_DAYS,
@@ -88,7 +90,8 @@ export function RunStatusView({ page }: { page: IntervalometerPage }): ReactElem
           ))}
         </Segment>
       ) : null}
-      {subView === 'status' ? <StatusSubView run={run} /> : null}
+      <RunStallWarning insight={page.runInsight} />
+      {subView === 'status' ? <StatusSubView run={run} insight={page.runInsight} /> : null}
       {subView === 'motion' ? <MotionSubView page={page} /> : null}
       {subView === 'schedule' ? <ScheduleSubView run={run} /> : null}
       {run.batteryShown ? <BatteryLine run={run} /> : null}
@@ -186,7 +189,7 @@ function UpdateButton({
   );
 }
 
-function StatusSubView({ run }: { run: RunStatusControls }): ReactElement {
+function StatusSubView({ run, insight }: { run: RunStatusControls; insight: RunInsight }): ReactElement {
   return (
     <div data-testid="status-sub-view">
       {run.rowShown('histogram') ? <HistogramBand bars={run.histogram} /> : null}
@@ -202,6 +205,7 @@ function StatusSubView({ run }: { run: RunStatusControls }): ReactElement {
           </UpdateButton>
         ) : null}
       </div>
+      <RunTimeLeft insight={insight} />
       {run.rowShown('ramping') ? (
         <div style={statusRow}>
           Ramping:
@@ -239,6 +243,7 @@ function StatusSubView({ run }: { run: RunStatusControls }): ReactElement {
           ))}
         </div>
       ) : null}
+      <RunExposureChart insight={insight} />
       {run.rowShown('currentInterval') ? (
         <div style={statusRow}>
           <span data-testid="run-interval-line">Current Interval: {run.currentIntervalText}</span>

@@ -1,0 +1,16 @@
+import type { ReactElement } from 'react';
+import type { Clock } from '../platform/platform';
+import type { Program } from '../program/program-types';
+import { planRun, planText } from '../program/run-planner';
+import { Item, Note } from '../ui/ionic/list';
+
+// One line under "Frames & Schedule": what the program would do if started now. It is
+// worded afresh at every redraw, so edits and the passing time show at once.
+export function RunPlanLine({ program, clock }: { program: Program; clock: Clock }): ReactElement {
+  const now = { now: clock.now(), utcOffsetMinutes: clock.utcOffsetMinutes() };
+  return (
+    <Item lines="none" testId="run-plan">
+      <Note>{planText(planRun(program, now), now)}</Note>
+    </Item>
+  );
+}
