@@ -134,6 +134,31 @@ describe('settings records', () => {
     expect(model.isoAvailable).toHaveLength(2);
   });
 
+  it.each([
+    ['a name that is not a text', { name: 5, cameraName: 's5', ev: 1 }],
+    ['no name', { cameraName: 's5', ev: 1 }],
+    ['a device value that is a record', { name: '1/5', cameraName: { v: 5 }, ev: 1 }],
+  ])('leaves out a list entry with %s, keeping the others', (_name, entry) => {
+    const { model, link, deliver } = withLists();
+    const good = { name: '1/10', cameraName: 's10', ev: 2 };
+    deliver({ type: 'settings', settings: { lists: { shutter: [good, entry] } } });
+    expect(model.shutterAvailable).toEqual([{ title: '1/10', value: 's10', ev: 2 }]);
+    expect(link.lines.some((line) => line.includes('left out 1 shutter entries'))).toBe(true);
+  });
+
+  it.each([['3'], [Number.POSITIVE_INFINITY], [null], [{}]])(
+    'takes an entry whose ev is %j as one without an exposure value',
+    (ev) => {
+      const { model, deliver } = withLists();
+      deliver({
+        type: 'settings',
+        settings: { lists: { shutter: [{ name: '1/10', cameraName: 's10', ev }] } },
+      });
+      expect(model.shutterAvailable).toHaveLength(1);
+      expect(model.shutterAvailable[0].ev).toBeUndefined();
+    },
+  );
+
   it('holds a copy of the chosen entry, not the entry itself', () => {
     const { model } = withLists();
     model.shutter.title = 'edited';

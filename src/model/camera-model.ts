@@ -37,8 +37,17 @@ function notChosen(): SettingValue {
   return { title: '---', value: null };
 }
 
+// An exposure value that is not a finite number is left out, as if the device had sent none.
 function toSettingValue(entry: SettingListEntry): SettingValue {
-  return { title: entry.name, value: entry.cameraName, ev: entry.ev };
+  const ev = Number.isFinite(entry.ev) ? entry.ev : undefined;
+  return { title: entry.name, value: entry.cameraName, ev };
+}
+
+// An entry the screens can offer: a text name, and a device value that "set" can send back.
+function isUsableEntry(entry: unknown): entry is SettingListEntry & { name: string } {
+  if (!isRecord(entry) || typeof entry.name !== 'string') return false;
+  const value = entry.cameraName;
+  return value === undefined || value === null || typeof value === 'string' || Number.isFinite(value);
 }
 
 export class CameraModel {
@@ -211,7 +220,12 @@ export class CameraModel {
         this.link.log(`settings: ${key} list is not a list of entries; kept the previous list`);
         continue;
       }
-      this[available] = (list as SettingListEntry[]).map(toSettingValue);
+      const usable = list.filter(isUsableEntry);
+      if (usable.length < list.length)
+        this.link.log(
+          `settings: left out ${list.length - usable.length} ${key} entries without a text name or a usable value`,
+        );
+      this[available] = usable.map(toSettingValue);
     }
   }
 

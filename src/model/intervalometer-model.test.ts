@@ -262,6 +262,7 @@ describe('malformed intervalometer messages', () => {
     ['a status that is a text', { type: 'intervalometerStatus', status: 'running' }],
     ['a status that is null', { type: 'intervalometerStatus', status: null }],
     ['running as a text', { type: 'intervalometerStatus', status: { running: 'false' } }],
+    ['a message that is a record', { type: 'intervalometerStatus', status: { running: true, message: {} } }],
     [
       'dynamicChange as a list',
       { type: 'intervalometerStatus', status: { running: false, dynamicChange: [] } },

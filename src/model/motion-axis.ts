@@ -48,6 +48,11 @@ export function axisBase(stored: unknown): { record: JsonRecord; replaced: strin
       replaced.push(key);
     }
   }
+  // The hardware model has no default: one of the wrong type is as if none was chosen.
+  if (stored.hardware !== undefined && typeof stored.hardware !== 'string') {
+    delete stored.hardware;
+    replaced.push('hardware');
+  }
   return { record: stored, replaced };
 }
 

@@ -160,10 +160,11 @@ describe('axis discovery', () => {
       link,
       motion,
       report: discover,
-    } = motionFixture({ 'motion-NMX-1': { name: 7, unit: 'deg', reverse: 'yes' } });
+    } = motionFixture({ 'motion-NMX-1': { name: 7, unit: 'deg', reverse: 'yes', hardware: null } });
     discover(report('NMX', 1));
     expect(motion.axis[0]).toMatchObject({ name: '', unit: 'deg', reverse: false });
-    expect(link.lines.some((l) => l.includes('name, reverse'))).toBe(true);
+    expect(Object.hasOwn(motion.axis[0], 'hardware')).toBe(false);
+    expect(link.lines.some((l) => l.includes('name, reverse, hardware'))).toBe(true);
   });
 
   it.each([

@@ -78,6 +78,24 @@ describe('clip list', () => {
     expect(timelapse.clips).toEqual([]);
   });
 
+  it.each([
+    ['name', null],
+    ['name', 5],
+    ['frames', 'ten'],
+    ['image', { jpeg: 'x' }],
+    ['info', 'details'],
+    ['info', { date: 5 }],
+    ['loadingFrames', 'yes'],
+    ['frameIndex', [3]],
+  ])('takes over a clip whose %s is %j without that member, and logs it', (member, value) => {
+    const { link, timelapse, deliver } = libraryFixture();
+    deliver({ type: 'timelapse-clips', clips: [clip(1, 'clip_1', { [member]: value, extra: 'kept' })] });
+    expect(timelapse.clips).toHaveLength(1);
+    expect(Object.hasOwn(timelapse.clips[0], member)).toBe(false);
+    expect(timelapse.clips[0].extra).toBe('kept');
+    expect(link.lines).toEqual([`timelapse: left out clip ${member} of the wrong type`]);
+  });
+
   it('removes a deleted clip at once and keeps its frames', () => {
     const { link, timelapse, images } = libraryFixture([clip(1), clip(2), clip(3)]);
     images({ index: 2, images: ['a'] });

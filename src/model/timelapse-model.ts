@@ -2,6 +2,7 @@ import type { DeviceLink, DeviceMessage, MessageHandlers } from '../link/device-
 import { cutText, errorText, valueText } from '../link/error-text';
 import { deviceKeyedRecord, isRecord, ownMember } from '../program/json-record';
 import { looseEquals } from '../program/loose-equals';
+import { readNumber } from '../program/numeric-text';
 import { fragmentPercent, joinFragments, missingFragments } from './clip-fragments';
 import type {
   Clip,
@@ -42,6 +43,32 @@ function timePoint(date: unknown): number | undefined {
   if (typeof date !== 'string') return undefined;
   const ms = Date.parse(date);
   return Number.isNaN(ms) ? undefined : ms;
+}
+
+const isText = (value: unknown) => typeof value === 'string';
+const isFinite = (value: unknown) => Number.isFinite(value);
+
+// The clip members the screens read, with the type each must have when present.
+const CLIP_MEMBERS: Readonly<Record<string, (value: unknown) => boolean>> = {
+  name: isText,
+  frames: (value) => readNumber(value) !== undefined,
+  image: isText,
+  info: (value) => isRecord(value) && isText(value.name),
+  loadingFrames: (value) => typeof value === 'boolean',
+  loadingFramesPercent: isFinite,
+  frameIndex: isFinite,
+};
+
+// Removes the members of a received clip that are none or of the wrong type, so the
+// screens find them absent; answers their names.
+function removeWrongMembers(clip: Clip): string[] {
+  const removed: string[] = [];
+  for (const [member, fits] of Object.entries(CLIP_MEMBERS)) {
+    if (!Object.hasOwn(clip, member) || fits(clip[member])) continue;
+    delete clip[member];
+    removed.push(member);
+  }
+  return removed;
 }
 
 // Same clips in the same order: the held list, with its details and loading states, stays.
@@ -130,6 +157,9 @@ export class TimelapseModel {
       return;
     }
     const clips = list as Clip[];
+    const spoilt = new Set(clips.flatMap(removeWrongMembers));
+    if (spoilt.size > 0)
+      this.link.log(`timelapse: left out clip ${[...spoilt].join(', ')} of the wrong type`);
     if (sameClips(this.clips, clips)) return;
     for (const clip of clips) {
       clip.pos = 0;

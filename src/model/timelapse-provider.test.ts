@@ -51,7 +51,14 @@ describe('clip library through the provider', () => {
 describe('clip indexes that name members of every object', () => {
   const KEYS = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'];
   const cases = KEYS.flatMap((index) => [
-    { index, how: 'in fragments', frames: [{ fragment: 1, fragments: 2 }, { fragment: 0, fragments: 2 }] },
+    {
+      index,
+      how: 'in fragments',
+      frames: [
+        { fragment: 1, fragments: 2 },
+        { fragment: 0, fragments: 2 },
+      ],
+    },
     { index, how: 'whole', frames: [{}] },
   ]);
 

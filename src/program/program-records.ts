@@ -56,6 +56,8 @@ export function statusProblem(status: unknown): string | null {
   if (!isRecord(status)) return 'status is not an object';
   if (status.running !== undefined && typeof status.running !== 'boolean')
     return 'status running is not a boolean';
+  if (status.message !== undefined && status.message !== null && typeof status.message !== 'string')
+    return 'status message is not a text';
   if (status.dynamicChange !== undefined && !isRecord(status.dynamicChange)) {
     return 'status dynamicChange is not an object';
   }
