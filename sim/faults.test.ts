@@ -142,6 +142,21 @@ describe('faults on request', () => {
     expect(await again.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
   });
 
+  it('"stall-run" keeps a run reporting without new frames until "clear"', async () => {
+    const status = (m: Message) => m.status as Message;
+    const program = { rampMode: 'fixed', intervalMode: 'fixed', delay: 1, interval: 1, frames: 50 };
+    await fault(rig.sim, 'stall-run');
+    local.send({ type: 'run', program });
+    for (let i = 0; i < 4; i++) {
+      const report = await local.next('intervalometerStatus');
+      expect(status(report)).toMatchObject({ running: true, frames: 0 });
+    }
+    expect(local.received.filter((m) => m.type === 'thumbnail')).toEqual([]);
+    await fault(rig.sim, 'clear');
+    await local.next('intervalometerStatus', (m) => status(m).frames === 1);
+    expect(local.received.filter((m) => m.type === 'thumbnail')).toHaveLength(1);
+  });
+
   it('refuses an unknown fault', async () => {
     const res = await fetch(`${rig.sim.relayUrl}/sim/fault`, { method: 'POST', body: '{"fault":"meteor"}' });
     expect(res.status).toBe(400);

@@ -10,9 +10,11 @@ export const faultTable = {
   'no-motion': 'disconnect the motion hardware',
   motion: 'reconnect the motion hardware',
   'fail-calibration': 'calibrations fail until cleared',
+  'stall-run': 'a running time-lapse takes no new frame until cleared; its status reports go on',
   'device-offline': 'the device leaves the relay: its relay sockets get "nodevice"',
   'device-online': 'the device comes back to the relay and greets its sockets',
-  clear: 'end every lasting fault: lookups answer, camera, motion and relay link back, calibrations succeed',
+  clear:
+    'end every lasting fault: lookups answer, camera, motion and relay link back, calibrations succeed, runs take frames',
 } as const;
 
 export type FaultName = keyof typeof faultTable;

@@ -63,6 +63,8 @@ export class Intervalometer {
   private run?: Run;
   private lastImages: string[] = [];
   private lastStatus: JsonRecord = { running: false, message: 'idle', frames: 0, dynamicChange: {} };
+  // The camera has stopped delivering pictures: the run goes on reporting, without new frames.
+  stalled = false;
 
   constructor(private readonly host: RunHost) {}
 
@@ -206,6 +208,11 @@ export class Intervalometer {
     const { camera } = this.host;
     if (!camera.connected) {
       run.message = 'camera not connected, waiting';
+      this.report(run);
+      this.schedule(run, intervalSeconds(run.values, run.nightRatio));
+      return;
+    }
+    if (this.stalled) {
       this.report(run);
       this.schedule(run, intervalSeconds(run.values, run.nightRatio));
       return;

@@ -166,6 +166,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     'no-motion': () => devices.forEach((d) => d.setMotion(false)),
     motion: () => devices.forEach((d) => d.setMotion(true)),
     'fail-calibration': () => devices.forEach((d) => (d.motion.failCalibration = true)),
+    'stall-run': () => devices.forEach((d) => (d.intervalometer.stalled = true)),
     'device-offline': () => devices.forEach((d) => relay.setDeviceOnline(d, false)),
     'device-online': () => devices.forEach((d) => relay.setDeviceOnline(d, true)),
     clear: () => {
@@ -173,6 +174,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       faults.slow = false;
       for (const d of devices) {
         d.motion.failCalibration = false;
+        d.intervalometer.stalled = false;
         if (!d.camera.connected) d.setCamera(true);
         if (!d.motion.available) d.setMotion(true);
         relay.setDeviceOnline(d, true);
