@@ -12,6 +12,7 @@ import {
   type IntervalometerPage,
 } from './intervalometer-page';
 import { SCHEDULE_DAYS } from './program-setup-rules';
+import { RunPlanLine } from './run-insight-plan';
 
 const DAY_NAMES: Record<string, string> = {
   Mo: 'Monday',
@@ -97,6 +98,7 @@ export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactE
         <ListHeader>
           <Label>Frames &amp; Schedule</Label>
         </ListHeader>
+        <RunPlanLine program={page.program} clock={page.kestaApi.clock} />
         <ValueRow
           id="scheduling"
           label="Enable Scheduling"
