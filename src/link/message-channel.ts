@@ -50,7 +50,7 @@ export class MessageChannel {
     // Only a number, or a text that spells one, can be an id of ours.
     const id = readNumber(reply._cbId);
     if (!id) return;
-    const index = this.callbackList.findIndex((entry) => entry.id === id);
+    const index = this.indexOfCallback(id);
     if (index < 0) {
       this.log(`failed to find callback id ${id} in ${this.describeCallbacks()}`);
       return;
@@ -63,6 +63,13 @@ export class MessageChannel {
   flushOffline(): void {
     const waiting = this.offlineQueue.splice(0);
     for (const command of waiting) this.send(command.type, command.message, command.callback);
+  }
+
+  // Ids are unique, and a reply most often answers one of the latest commands, so the
+  // search starts at the newest entry: callbacks left waiting long do not slow every reply.
+  private indexOfCallback(id: number): number {
+    for (let i = this.callbackList.length - 1; i >= 0; i--) if (this.callbackList[i].id === id) return i;
+    return -1;
   }
 
   private register(callback: ReplyCallback): number {
