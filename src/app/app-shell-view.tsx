@@ -30,6 +30,10 @@ const footerText: CSSProperties = {
   padding: '8px 16px',
 };
 
+// Ionic hides the element of this id from assistive technology while a dialog or an
+// alert is open over it.
+const MAIN_CONTENT = 'ion-view-container-root';
+
 export interface AppShellViewProps {
   shell: AppShell;
   kestaApi: KestaProvider;
@@ -41,7 +45,7 @@ export function AppShellView({ shell, kestaApi, ui }: AppShellViewProps): ReactE
   const Screen = rootScreens[shell.root.entry.page];
   return (
     <App>
-      <Menu contentId="main-content" menuId="main-menu">
+      <Menu contentId={MAIN_CONTENT} menuId="main-menu">
         <Header>
           <Toolbar style={black}>
             <img
@@ -88,7 +92,7 @@ export function AppShellView({ shell, kestaApi, ui }: AppShellViewProps): ReactE
           </div>
         </Footer>
       </Menu>
-      <div id="main-content" className="ion-page">
+      <div id={MAIN_CONTENT} className="ion-page">
         <Suspense
           fallback={
             <Page>

@@ -118,6 +118,7 @@ function ImageArea({ page }: { page: CameraPage }): ReactElement {
 function SmallRoundButton(props: {
   testId: string;
   text: string;
+  name: string;
   on: boolean;
   disabled: boolean;
   onClick: () => void;
@@ -125,6 +126,7 @@ function SmallRoundButton(props: {
   return (
     <Button
       testId={props.testId}
+      ariaLabel={props.name}
       style={round(48)}
       size="small"
       color={props.on ? 'primary' : 'dark'}
@@ -143,23 +145,26 @@ function CaptureRow({ page }: { page: CameraPage }): ReactElement {
       <SmallRoundButton
         testId="timer-button"
         text="2s"
+        name="2s timer"
         on={page.camera.delay}
         disabled={disabled}
         onClick={() => page.captureDelay()}
       />
       <Button
         testId="capture-button"
+        ariaLabel="Capture"
         style={round(72)}
         size="large"
         color="success"
         disabled={disabled}
         onClick={() => page.capture()}
       >
-        <Icon slot="icon-only" icon={cameraIcon} ariaLabel="capture" />
+        <Icon slot="icon-only" icon={cameraIcon} />
       </Button>
       <SmallRoundButton
         testId="liveview-button"
         text="LV"
+        name="LV live view"
         on={page.camera.lv}
         disabled={disabled}
         onClick={() => page.liveview()}
@@ -179,6 +184,7 @@ function ExposurePanel({ page }: { page: CameraPage }): ReactElement {
             </Text>
             <Button
               testId={`setting-${column.key}`}
+              ariaLabel={`${column.title} ${page.settingText(column)}`}
               fill="outline"
               expand="block"
               disabled={!page.settingEnabled(column)}
@@ -202,11 +208,12 @@ function FocusPanel({ page }: { page: CameraPage }): ReactElement {
         <Button
           key={button.icon}
           testId={`focus-${index}`}
+          ariaLabel={button.label}
           fill="outline"
           disabled={!page.focusEnabled}
           onClick={() => page.focus(button)}
         >
-          <Icon slot="icon-only" icon={ICONS[button.icon]} ariaLabel={button.icon} />
+          <Icon slot="icon-only" icon={ICONS[button.icon]} />
         </Button>
       ))}
     </div>
@@ -238,12 +245,13 @@ function AxisBlock({ page, axis }: { page: CameraPage; axis: MotionAxis }): Reac
       <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Button
           testId={`axis-setup-${id}`}
+          ariaLabel={`Set up ${page.axisLabel(axis)}`}
           fill="outline"
           size="small"
           disabled={!page.setupEnabled}
           onClick={() => page.setupMotion(id)}
         >
-          <Icon slot="icon-only" icon={settings} ariaLabel="set up" />
+          <Icon slot="icon-only" icon={settings} />
         </Button>
         <Badge testId={`axis-name-${id}`}>{page.axisLabel(axis)}</Badge>
         {axis.moving ? null : <span data-testid={`axis-position-${id}`}>{page.positionText(axis)}</span>}
@@ -260,6 +268,7 @@ function AxisBlock({ page, axis }: { page: CameraPage; axis: MotionAxis }): Reac
       </div>
       <Range
         testId={`jog-${id}`}
+        label={`Jog ${page.axisLabel(axis)}`}
         min={-10}
         max={10}
         step={1}

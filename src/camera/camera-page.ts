@@ -33,13 +33,15 @@ export interface FocusButton {
   icon: 'play-back' | 'play-skip-back' | 'play-skip-forward' | 'play-forward';
   direction: -1 | 1;
   steps: number;
+  // The icon-only button's name for assistive technology.
+  label: string;
 }
 
 export const FOCUS_BUTTONS: readonly FocusButton[] = [
-  { icon: 'play-back', direction: -1, steps: 10 },
-  { icon: 'play-skip-back', direction: -1, steps: 1 },
-  { icon: 'play-skip-forward', direction: 1, steps: 1 },
-  { icon: 'play-forward', direction: 1, steps: 10 },
+  { icon: 'play-back', direction: -1, steps: 10, label: 'Focus back 10 steps' },
+  { icon: 'play-skip-back', direction: -1, steps: 1, label: 'Focus back 1 step' },
+  { icon: 'play-skip-forward', direction: 1, steps: 1, label: 'Focus forward 1 step' },
+  { icon: 'play-forward', direction: 1, steps: 10, label: 'Focus forward 10 steps' },
 ];
 
 // What a control needs to be enabled; the panel switch and the last-pictures rows need nothing.

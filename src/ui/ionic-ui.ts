@@ -1,6 +1,7 @@
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { alertController, modalController, toastController } from '@ionic/core/components';
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { KestaProvider } from '../link/kesta-provider';
 import { redraw } from '../platform/redraw';
@@ -134,8 +135,15 @@ export class IonicUi implements Ui {
       const host = document.createElement('div');
       host.className = 'ion-page';
       const root = createRoot(host);
-      root.render(createElement(view, { kestaApi: this.kestaApi, ui: this, params: spec.params, close }));
-      const modal = await modalController.create({ component: host, backdropDismiss: false });
+      // Drawn at once, so that the dialog can be named by its title before it is created.
+      flushSync(() =>
+        root.render(createElement(view, { kestaApi: this.kestaApi, ui: this, params: spec.params, close })),
+      );
+      const modal = await modalController.create({
+        component: host,
+        backdropDismiss: false,
+        htmlAttributes: dialogName(host),
+      });
       const closed = (): void => {
         root.unmount();
         spec.onClose?.();
@@ -147,6 +155,13 @@ export class IonicUi implements Ui {
     });
     return { close };
   }
+}
+
+// A dialog is named by the title in its title bar. Ionic gives the name to the dialog
+// element inside the modal's shadow root, which an id reference could not reach.
+function dialogName(host: HTMLElement): { 'aria-label': string } | undefined {
+  const title = host.querySelector('ion-title')?.textContent;
+  return title ? { 'aria-label': title } : undefined;
 }
 
 // Ionic hands a radio alert's handler the chosen value, and other alerts' handlers

@@ -6,7 +6,9 @@ defineCustomElement();
 
 // `icon` is an icon's SVG data address, imported from 'ionicons/icons' where it is used,
 // so only the icons the app shows are bundled.
-export function Icon(props: CommonProps & { icon: string; color?: string; ariaLabel?: string }): ReactElement {
+// An icon without a name is hidden from assistive technology; an icon inside a button
+// stays nameless, the button carries the name.
+export function Icon(props: CommonProps & { icon: string; color?: string }): ReactElement {
   return ionElement('ion-icon', props, {
     icon: props.icon,
     color: props.color,

@@ -13,6 +13,8 @@ export interface RangeProps extends CommonProps {
   disabled?: boolean;
   snaps?: boolean;
   pin?: boolean;
+  // What the slider sets ("Jog Pan", "Frame"), read by assistive technology.
+  label: string;
   // The value holder: the range shows its value and forwards drags and the release.
   slider: Slider;
 }
@@ -24,7 +26,10 @@ function single(value: RangeValue): number {
 // A slider; put `slot="start"`/`slot="end"` children (icons) at its ends.
 export function Range(props: RangeProps): ReactElement {
   const { slider } = props;
+  // The range reads its name once, when it is first drawn, so a new name draws a new range.
   return ionElement('ion-range', props, {
+    key: props.label,
+    'aria-label': props.label,
     min: props.min,
     max: props.max,
     step: props.step ?? 1,

@@ -32,8 +32,8 @@ export function DialogTitleBar(props: {
       <Toolbar>
         {close === undefined ? null : (
           <Buttons slot="start">
-            <Button testId={close.testId} onClick={close.onClick}>
-              <Icon slot="icon-only" icon={closeIcon} ariaLabel="close" />
+            <Button testId={close.testId} ariaLabel="Close" onClick={close.onClick}>
+              <Icon slot="icon-only" icon={closeIcon} />
             </Button>
           </Buttons>
         )}
