@@ -268,7 +268,7 @@ function AxisBlock({ page, axis }: { page: CameraPage; axis: MotionAxis }): Reac
       </div>
       <Range
         testId={`jog-${id}`}
-        label={`Jog ${page.axisLabel(axis)}`}
+        ariaLabel={`Jog ${page.axisLabel(axis)}`}
         min={-10}
         max={10}
         step={1}

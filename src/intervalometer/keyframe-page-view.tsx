@@ -102,7 +102,7 @@ export function KeyframePageView(props: ModalProps<NoParams>): ReactElement {
             </Button>
           </div>
         </div>
-        <Range testId="keyframe-time" min={0} max={100} step={1} slider={page.timeSlider} />
+        <Range testId="keyframe-time" ariaLabel="Time" min={0} max={100} step={1} slider={page.timeSlider} />
         <div style={axisList} data-testid="keyframe-axes">
           {page.axesArray.map((axis) =>
             axis.type === 'keyframe' ? <AxisBlock key={String(axis.id)} page={page} axis={axis} /> : null,
@@ -374,6 +374,7 @@ function JogSlider({ page, axis }: { page: KeyframePage; axis: KeyframeAxis }): 
   return (
     <Range
       testId={`keyframe-jog-${String(axis.id)}`}
+      ariaLabel={`Jog ${page.axisName(axis)}`}
       min={-10}
       max={10}
       step={1}

@@ -13,8 +13,8 @@ export interface RangeProps extends CommonProps {
   disabled?: boolean;
   snaps?: boolean;
   pin?: boolean;
-  // What the slider sets ("Jog Pan", "Frame"), read by assistive technology.
-  label: string;
+  // What the slider sets ("Jog Pan", "Frame"): a slider shows no name of its own.
+  ariaLabel: string;
   // The value holder: the range shows its value and forwards drags and the release.
   slider: Slider;
 }
@@ -28,8 +28,7 @@ export function Range(props: RangeProps): ReactElement {
   const { slider } = props;
   // The range reads its name once, when it is first drawn, so a new name draws a new range.
   return ionElement('ion-range', props, {
-    key: props.label,
-    'aria-label': props.label,
+    key: props.ariaLabel,
     min: props.min,
     max: props.max,
     step: props.step ?? 1,
