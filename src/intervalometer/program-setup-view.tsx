@@ -45,17 +45,20 @@ export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactE
         <ListHeader>
           <Label>Time-lapse Mode</Label>
         </ListHeader>
-        <Segment testId="ramp-mode" value={page.rampMode} onChange={(value) => page.setRampMode(value)}>
-          {RAMP_MODES.map((mode) => (
-            <SegmentButton
-              key={String(mode.value)}
-              value={String(mode.value)}
-              testId={`ramp-mode-${mode.value}`}
-            >
-              <Label>{mode.label}</Label>
-            </SegmentButton>
-          ))}
-        </Segment>
+        {/* Segments stand in rows of their own: a list holds rows only. */}
+        <Item lines="none">
+          <Segment testId="ramp-mode" value={page.rampMode} onChange={(value) => page.setRampMode(value)}>
+            {RAMP_MODES.map((mode) => (
+              <SegmentButton
+                key={String(mode.value)}
+                value={String(mode.value)}
+                testId={`ramp-mode-${mode.value}`}
+              >
+                <Label>{mode.label}</Label>
+              </SegmentButton>
+            ))}
+          </Segment>
+        </Item>
         {page.shown('rampingOptions') ? (
           <ValueRow
             id="ramping-options"
@@ -69,21 +72,23 @@ export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactE
           <Label>Interval Settings</Label>
         </ListHeader>
         {page.shown('intervalMode') ? (
-          <Segment
-            testId="interval-mode"
-            value={page.intervalMode}
-            onChange={(value) => page.setIntervalMode(value)}
-          >
-            {page.intervalModes.map((mode) => (
-              <SegmentButton
-                key={String(mode.value)}
-                value={String(mode.value)}
-                testId={`interval-mode-${mode.value}`}
-              >
-                <Label>{mode.label}</Label>
-              </SegmentButton>
-            ))}
-          </Segment>
+          <Item lines="none">
+            <Segment
+              testId="interval-mode"
+              value={page.intervalMode}
+              onChange={(value) => page.setIntervalMode(value)}
+            >
+              {page.intervalModes.map((mode) => (
+                <SegmentButton
+                  key={String(mode.value)}
+                  value={String(mode.value)}
+                  testId={`interval-mode-${mode.value}`}
+                >
+                  <Label>{mode.label}</Label>
+                </SegmentButton>
+              ))}
+            </Segment>
+          </Item>
         ) : null}
         {INTERVAL_ROWS.filter((row) => page.shown(row.row)).map((row) => (
           <ValueRow
