@@ -364,8 +364,10 @@ export class IntervalometerPage {
     });
   }
 
+  // An axis not yet named is known by its id alone.
   axisLabel({ motionAxis }: AxisBlock): string {
-    return `${motionAxis.id} (${textOf(motionAxis.name) ?? ''})`;
+    const name = textOf(motionAxis.name);
+    return name ? `${motionAxis.id} (${name})` : motionAxis.id;
   }
 
   typeText(axis: ProgramAxis): string {

@@ -131,6 +131,11 @@ describe('Motion & Focus rows', () => {
     expect(optionLabels(ui)).toEqual(labels);
   });
 
+  it('an axis not yet named is labelled by its id alone', async () => {
+    const { page } = await editorFixture({ program: {}, motors: [SLIDE] });
+    expect(page.axisLabel(block(page, 'NMX-3'))).toBe('NMX-3');
+  });
+
   it('"Constant Rate" writes 15°/hour and offers the direction of a pan axis', async () => {
     const { page, ui } = await editorFixture({ program: {}, motors: [PAN] });
     page.selectAxisMode(block(page, 'NMX-1'));

@@ -31,6 +31,8 @@ const buttonRow: CSSProperties = {
   gap: '16px',
   padding: '16px 0 8px',
 };
+// Values and the small buttons read as the app writes them, not in capitals.
+const asWritten: CSSProperties = { textTransform: 'none' };
 const startButton = {
   width: '96px',
   height: '96px',
@@ -160,6 +162,7 @@ function ValueRow(props: { id: string; label: string; text: string; onClick?: ()
         slot="end"
         fill="outline"
         testId={`button-${props.id}`}
+        style={asWritten}
         ariaLabel={`${props.label}: ${props.text}`}
         disabled={props.onClick === undefined}
         onClick={props.onClick}
@@ -259,6 +262,7 @@ function AxisRows({ page, block }: { page: IntervalometerPage; block: AxisBlock 
           slot="end"
           fill="outline"
           testId={`button-axis-${id}`}
+          style={asWritten}
           ariaLabel={`${label} mode: ${type}`}
           onClick={() => page.selectAxisMode(block)}
         >
@@ -358,6 +362,7 @@ function ButtonRow({ page }: { page: IntervalometerPage }): ReactElement {
       <div style={buttonRow}>
         <Button
           testId="delay-button"
+          style={asWritten}
           size="small"
           fill="outline"
           disabled={!page.enabled('delay')}
@@ -378,6 +383,7 @@ function ButtonRow({ page }: { page: IntervalometerPage }): ReactElement {
         </Button>
         <Button
           testId="save-button"
+          style={asWritten}
           size="small"
           fill="outline"
           disabled={!page.enabled('save')}
