@@ -6,7 +6,14 @@ import { beforeSunset, nightRatioAt, sceneLv } from './light';
 import type { Motion, Send } from './motion';
 import { keyframes, mergeFields, num, positionAt } from './program-values';
 import type { Clock, Timer } from './timer';
-import { inSchedule, intervalFixed, intervalSeconds, runValues, type RunValues } from './run-values';
+import {
+  bracketOffset,
+  inSchedule,
+  intervalFixed,
+  intervalSeconds,
+  runValues,
+  type RunValues,
+} from './run-values';
 
 export interface RunHost {
   camera: Camera;
@@ -22,6 +29,7 @@ export interface RunHost {
 const stepsPerDegree = 100;
 const trackingDegreesPerHour = 15;
 const scheduleCheckSeconds = 60;
+const bracketGapSeconds = 0.5;
 
 interface Run {
   program: JsonRecord;
@@ -30,6 +38,7 @@ interface Run {
   sceneStart: number; // local ms of the scene at the first frame
   elapsedSeconds: number; // scene time since the first frame
   frames: number;
+  shot: number; // the picture of the bracketing set being taken, from 0
   images: string[];
   message: string;
   nightRatio: number;
@@ -94,6 +103,7 @@ export class Intervalometer {
         values.rampMode === 'auto' ? beforeSunset(this.host.localNow()) : this.host.localNow() + delay * 1000,
       elapsedSeconds: 0,
       frames: 0,
+      shot: 0,
       images: [],
       message: delay > 1 ? `starting in ${Math.round(delay)} s` : 'running',
       nightRatio: 0,
@@ -241,12 +251,20 @@ export class Intervalometer {
     this.host.broadcast({ type: 'thumbnail', imageType: 'thumbnail', jpeg: shot.jpeg });
     this.host.broadcast({ type: 'histogram', histogram: shot.histogram });
     this.correct(run);
+    const done = intervalFixed(run.values) && run.values.frames > 0 && run.frames >= run.values.frames;
+    // The pictures of a bracketing set follow each other at once, on the same scene.
+    if (!done && !run.stopRequested && run.shot + 1 < run.values.hdrCount) {
+      run.shot += 1;
+      this.report(run);
+      this.schedule(run, bracketGapSeconds);
+      return;
+    }
+    run.shot = 0;
     // The interval counts from the start of this frame, whose exposure has already taken its time.
     const seconds = Math.max(intervalSeconds(run.values, run.nightRatio), exposureSeconds + 0.5);
     run.intervalMs = Math.round(seconds * 1000);
     run.elapsedSeconds += seconds;
     this.moveAxes(run);
-    const done = intervalFixed(run.values) && run.values.frames > 0 && run.frames >= run.values.frames;
     if (run.stopRequested || done) {
       this.finish(run, run.stopRequested ? 'time-lapse stopped' : 'time-lapse complete');
       return;
@@ -265,13 +283,14 @@ export class Intervalometer {
     }
   }
 
-  // Auto ramping holds the picture at the reference blended between day and night; fixed follows the manual ramp.
+  // Auto ramping holds the picture at the reference blended between day and night, a bracketing set spread
+  // around it; fixed follows the manual ramp.
   private expose(run: Run, sceneTime: number): void {
     const { camera } = this.host;
     const v = run.values;
     if (v.rampMode === 'auto') {
       const target = v.manualOffsetEv + (1 - run.nightRatio) * v.dayRefEv + run.nightRatio * v.nightRefEv;
-      camera.setEv(sceneLv(sceneTime) - target);
+      camera.setEv(sceneLv(sceneTime) - target + bracketOffset(v, run.shot));
     } else if (v.rampEv !== 0) {
       camera.setEv(run.startEv - v.rampEv);
     }

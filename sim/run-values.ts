@@ -9,6 +9,9 @@ export interface RunValues {
   dayInterval: number;
   nightInterval: number;
   frames: number;
+  // Pictures per bracketing set, and the stops between them; 1 takes single pictures.
+  hdrCount: number;
+  hdrStops: number;
   manualOffsetEv: number;
   rampEv: number;
   dayRefEv: number;
@@ -29,11 +32,24 @@ export function runValues(program: JsonRecord): RunValues {
     dayInterval: num(program.dayInterval, 10),
     nightInterval: num(program.nightInterval, 30),
     frames: num(program.frames, 0),
+    hdrCount: bracketSize(program),
+    hdrStops: num(program.hdrStops, 1),
     manualOffsetEv: 0,
     rampEv: 0,
     dayRefEv: 0,
     nightRefEv: compensation,
   };
+}
+
+// Bracketing belongs to automatic ramping: sets of 2 to 10 pictures.
+function bracketSize(program: JsonRecord): number {
+  const count = Math.trunc(num(program.hdrCount, 1));
+  return program.rampMode === 'auto' && count >= 2 ? Math.min(count, 10) : 1;
+}
+
+// The exposure offset in stops of picture `shot` of a set, the set centred on the ramp's exposure.
+export function bracketOffset(values: RunValues, shot: number): number {
+  return (shot - (values.hdrCount - 1) / 2) * values.hdrStops;
 }
 
 export function intervalFixed(values: RunValues): boolean {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ManualClock } from './manual-clock';
+import { shutterList } from './setting-lists';
 import { localSocket, startRig, type Message, type TestRig, type TestSocket } from './test-fixture';
 
 let rig: TestRig | undefined;
@@ -214,6 +215,27 @@ describe('a run', () => {
     await runEnd(socket);
     await socket.next('move', (m) => m.driver === 'NMX' && m.position === 500);
     expect(rig?.sim.axes().find((a) => a.id === 'NMX-1')).toMatchObject({ position: 500, moving: false });
+  });
+
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['sets of 3, 1 stop apart', { rampMode: 'auto', hdrCount: 3, hdrStops: 1 }, 3, 3],
+    ['sets of 2 of a text count, 2/3 stop apart', { rampMode: 'auto', hdrCount: '2', hdrStops: 2 / 3 }, 2, 2],
+    ['single pictures in Basic Fixed whatever hdrCount says', { rampMode: 'fixed', hdrCount: 3 }, 1, 0],
+  ])('brackets %s', async (_case, fields, size, thirdsApart) => {
+    const socket = await device();
+    const program = { intervalMode: 'fixed', interval: 10, frames: 6, delay: 1, ...fields };
+    socket.send({ type: 'run', program, date: rigClock().now() });
+    const shutters: string[] = [];
+    for (let frames = 1; frames <= 5; frames++) {
+      shutters.push(String(((await reportAfterFrame(socket, frames)).cameraSettings as Message).shutter));
+    }
+    const end = await runEnd(socket);
+    expect(end.frames).toBe(6);
+    shutters.push(String((end.cameraSettings as Message).shutter));
+    // Shutter speeds step in thirds of a stop: each picture's distance from the first of its set.
+    const index = (name: string) => shutterList.findIndex((entry) => entry.name === name);
+    const offsets = shutters.map((name, i) => index(name) - index(shutters[i - (i % size)]));
+    expect(offsets).toEqual(shutters.map((_name, i) => (i % size) * thirdsApart));
   });
 
   it('ends once the frame being exposed is taken when stopped during it', async () => {
