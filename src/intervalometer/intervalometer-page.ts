@@ -25,6 +25,8 @@ import {
 import { deriveAxisFields, FOCUS, focusPosition, refreshAxes } from './program-axes';
 import { heldText, secondsText, stopsText } from './program-format';
 import { PROGRAM_LISTS } from './program-lists';
+import { ProgramPresets } from './program-presets';
+import { PresetsDialog } from './program-presets-dialog';
 import { RunInsight } from './run-insight';
 import { RunStatusControls } from './run-status-controls';
 import {
@@ -104,6 +106,7 @@ export class IntervalometerPage {
   protected readonly ui: Ui;
   readonly runStatus: RunStatusControls;
   readonly runInsight: RunInsight;
+  readonly presets: PresetsDialog;
   private readonly subscriptions: Unsubscribe[];
   private chartCanvas: HTMLCanvasElement | null = null;
   private chartLoading = false;
@@ -119,6 +122,11 @@ export class IntervalometerPage {
     this.frames = kestaApi.timelapse.frames;
     this.runStatus = new RunStatusControls({ kestaApi, ui }, this.lists.timeOfDay);
     this.runInsight = new RunInsight(kestaApi, ui);
+    this.presets = new PresetsDialog(new ProgramPresets(kestaApi.store, (line) => kestaApi.log(line)), ui, {
+      program: () => this.program,
+      afterLoad: () => this.updateKeyframeData(),
+      log: (line) => kestaApi.log(line),
+    });
     if (this.program.loaded !== true) this.intervalometer.getProgram();
     this.intervalometer.getStatus();
     this.motion.get();
@@ -295,6 +303,10 @@ export class IntervalometerPage {
 
   save(): void {
     this.saveProgram(this.program);
+  }
+
+  openPresets(): void {
+    this.presets.open();
   }
 
   // The user gets no confirmation; the reply is only kept in the log for diagnosis.

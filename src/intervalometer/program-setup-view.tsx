@@ -393,6 +393,11 @@ function ButtonRow({ page }: { page: IntervalometerPage }): ReactElement {
           save
         </Button>
       </div>
+      <div style={buttonRow}>
+        <Button testId="presets-button" size="small" fill="clear" onClick={() => page.openPresets()}>
+          Presets
+        </Button>
+      </div>
       {page.shown('cameraHint') ? (
         <p className="ion-text-center" data-testid="camera-hint">
           connect camera to enable

@@ -6,7 +6,7 @@ import { MotionModel } from '../model/motion-model';
 import { TimelapseModel } from '../model/timelapse-model';
 import { colors, type ChartColors } from '../program/chart-colors';
 import { deviceKeyedRecord } from '../program/json-record';
-import type { Clock, Platform, TimerHandle, Timers } from '../platform/platform';
+import type { Clock, KeyValueStore, Platform, TimerHandle, Timers } from '../platform/platform';
 import { AccountClient, type AccountAnswer } from './account-client';
 import { ConnectionManager, type LinkState } from './connection-manager';
 import type { DeviceLink, DeviceMessage, MessageHandlers, ReplyCallback } from './device-link';
@@ -46,6 +46,8 @@ export class KestaProvider implements DeviceLink, LinkState {
   readonly timelapseFragments: TimelapseFragments = deviceKeyedRecord();
 
   readonly timers: Timers;
+  // The app's own key-value store, for what screens keep on the phone (program presets).
+  readonly store: KeyValueStore;
   readonly clock: Clock;
 
   private readonly channel: MessageChannel;
@@ -62,6 +64,7 @@ export class KestaProvider implements DeviceLink, LinkState {
     this.localUrl = settings.localUrl;
     this.url = settings.remoteUrl;
     this.timers = platform.timers;
+    this.store = platform.store;
     this.clock = platform.clock;
 
     this.channel = new MessageChannel(platform.clock, (line) => this.log(line));
