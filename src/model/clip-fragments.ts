@@ -7,11 +7,19 @@ export function missingFragments(record: FragmentRecord, count: number): number 
   return count - held;
 }
 
-// The frames of a complete download, in fragment order.
+// Lists joined by one concat call: a few hundred at a time stays far below the engine's
+// limit on a call's arguments.
+const LISTS_PER_CONCAT = 500;
+
+// The frames of a complete download, in fragment order. One concat per batch of lists
+// copies the frames in bulk, about as fast as joining them by hand can be.
 export function joinFragments(record: FragmentRecord, count: number): string[] {
-  const frames: string[] = [];
-  for (let fragment = 0; fragment < count; fragment++) {
-    for (const frame of record[fragment]) frames.push(frame);
+  let frames: string[] = [];
+  for (let first = 0; first < count; first += LISTS_PER_CONCAT) {
+    const lists: string[][] = [];
+    for (let fragment = first; fragment < Math.min(count, first + LISTS_PER_CONCAT); fragment++)
+      lists.push(record[fragment]);
+    frames = frames.concat(...lists);
   }
   return frames;
 }
