@@ -56,6 +56,8 @@ export interface Harness {
 export interface HarnessOptions {
   // Time-lapse runs go this many times faster on the simulator.
   timeScale?: number;
+  // The simulator also holds a long drawn clip of this many frames (playback benchmarks).
+  longClip?: number;
 }
 
 // Starts a simulator on the build's ports, serves the built app and opens Chromium on a fresh profile.
@@ -78,6 +80,7 @@ export async function startHarness(appBuild: AppBuild, options: HarnessOptions =
       quiet: true,
       timeScale: options.timeScale,
       timings: { calibrationMs: 500 },
+      longClip: options.longClip,
     });
     cleanups.unshift(() => sim.close());
 

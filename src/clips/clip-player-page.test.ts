@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clipsFixture, frameTexts } from './clips-fixture';
-import { PLAYBACK_PERIOD_MS, PLAYER_BUTTONS, type ClipPlayerPage } from './clip-player-page';
+import { CATCH_UP_GAP_MS, PLAYBACK_PERIOD_MS, PLAYER_BUTTONS, type ClipPlayerPage } from './clip-player-page';
 import type { Clip } from '../model/clip-types';
 
 // The clips list of the fixture, with the frames of the clip at `position` held or not.
@@ -171,6 +171,27 @@ describe('playback', () => {
     expect([f.clip.frameIndex, page.image]).toEqual([0, 'tl-7-f0']);
     f.platform.advance(PLAYBACK_PERIOD_MS);
     expect(page.image).toBe('tl-7-f1');
+  });
+
+  it.each([
+    ['a little late', PLAYBACK_PERIOD_MS - 5],
+    ['several frames late', 5 * PLAYBACK_PERIOD_MS],
+  ])('after a tick %s, the next frame waits long enough to be seen', async (_how, late) => {
+    const f = await playerFixture({ count: 20 });
+    const { page } = f.player(0);
+    page.togglePlay(f.clip);
+    f.platform.advance(PLAYBACK_PERIOD_MS);
+    // A busy phone: the clock moves on while no timer runs, then the overdue tick fires.
+    f.platform.now += PLAYBACK_PERIOD_MS + late;
+    f.platform.advance(0);
+    expect(f.clip.frameIndex).toBe(2);
+    f.platform.advance(CATCH_UP_GAP_MS - 1);
+    expect(f.clip.frameIndex).toBe(2);
+    f.platform.advance(1);
+    expect(f.clip.frameIndex).toBe(3);
+    // Then one frame at a time again.
+    f.platform.advance(CATCH_UP_GAP_MS - 1);
+    expect(f.clip.frameIndex).toBe(3);
   });
 
   it('pauses at the play button and goes on from there', async () => {

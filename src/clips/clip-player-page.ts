@@ -8,6 +8,9 @@ import { detailLines, hasLogFile, PLAYBACK_FPS, shownText } from './clip-details
 import type { ClipPlayerParams } from './clip-player-dialog';
 
 export const PLAYBACK_PERIOD_MS = 1000 / PLAYBACK_FPS;
+// The least time between two frames when playback catches up after a late tick: more
+// than one refresh of a 60 Hz screen, so that no frame is replaced before it was shown.
+export const CATCH_UP_GAP_MS = 25;
 
 export type FrameStep = 'startFrame' | 'previousFrame' | 'nextFrame' | 'endFrame';
 
@@ -154,7 +157,7 @@ export class ClipPlayerPage {
     }
     clip.playing = true;
     if ((clip.frameIndex ?? 0) >= list.length - 1) this.setFrame(0);
-    this.intervalHandle = this.kestaApi.timers.setInterval(() => this.tick(clip), PLAYBACK_PERIOD_MS);
+    this.nextTick(clip, this.kestaApi.clock.now() + PLAYBACK_PERIOD_MS);
   }
 
   get detailsShown(): boolean {
@@ -201,10 +204,25 @@ export class ClipPlayerPage {
     if (this.clip) this.stopPlayback(this.clip);
   }
 
-  private tick(clip: Clip): void {
+  // One tick every 1000/30 ms, each timed from when it is due rather than from the one
+  // before: a browser's repeating timer fires its late ticks back to back on a busy
+  // phone, and the frame between them is never seen. A tick more than a frame late moves
+  // the schedule on instead of catching up.
+  private nextTick(clip: Clip, due: number): void {
+    const now = this.kestaApi.clock.now();
+    const onTime = due < now - PLAYBACK_PERIOD_MS ? now : due;
+    const wait = Math.max(onTime - now, CATCH_UP_GAP_MS);
+    this.intervalHandle = this.kestaApi.timers.setTimeout(() => this.tick(clip, onTime), wait);
+  }
+
+  private tick(clip: Clip, due: number): void {
     const index = clip.frameIndex ?? 0;
-    if (index >= this.frameCount(clip) - 1) this.stopPlayback(clip);
-    else this.setFrame(index + 1);
+    if (index >= this.frameCount(clip) - 1) {
+      this.stopPlayback(clip);
+      return;
+    }
+    this.setFrame(index + 1);
+    this.nextTick(clip, due + PLAYBACK_PERIOD_MS);
   }
 
   // A step stops playback first, then moves; without frames it does nothing.
@@ -221,7 +239,7 @@ export class ClipPlayerPage {
   }
 
   private stopPlayback(clip: Clip): void {
-    if (this.intervalHandle !== null) this.kestaApi.timers.clearInterval(this.intervalHandle);
+    if (this.intervalHandle !== null) this.kestaApi.timers.clearTimeout(this.intervalHandle);
     this.intervalHandle = null;
     clip.playing = false;
   }

@@ -3,12 +3,16 @@ import { FrameCache } from './frame-cache';
 
 // How many of the next frames are decoded while one is shown: enough to ride out a slow
 // decode on a loaded phone, few enough that a long clip holds only a handful decoded.
-export const FRAMES_AHEAD = 4;
+export const FRAMES_AHEAD = 6;
 
-// The frames after `index` that a player will show next.
+// The frames after `index` that a player will show next. Past the last frame come the
+// first ones again, where playing from the end starts.
 export function framesAhead(frames: readonly string[] | undefined, index: number): string[] {
-  if (!frames || !Number.isInteger(index) || index < -1) return [];
-  return frames.slice(index + 1, index + 1 + FRAMES_AHEAD);
+  if (!frames || frames.length === 0 || !Number.isInteger(index) || index < -1) return [];
+  const ahead: string[] = [];
+  for (let step = 1; step <= Math.min(FRAMES_AHEAD, frames.length); step++)
+    ahead.push(frames[(index + step) % frames.length]);
+  return ahead;
 }
 
 // The browser decodes the JPEG off the main thread; an <img> whose source changes 30

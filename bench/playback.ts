@@ -1,0 +1,130 @@
+// Smoothness of frame playback in Chromium with the CPU slowed four times, as on a
+// mid-range phone: frames shown per second and the frames never painted, over a long clip
+// of the simulator. Run: npm run bench:playback [-- MODE], MODE one of the keys of `modes`.
+import { rmSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { createPairedAccount } from '../e2e/accounts';
+import { buildApp } from '../e2e/app-build';
+import { openFromMenu, openLoggedIn } from '../e2e/app-steps';
+import { startHarness, type Harness } from '../e2e/harness';
+import { enabled, eventually, shown } from '../e2e/waits';
+
+const FRAMES = 1050;
+const CPU_SLOWDOWN = 4;
+const FPS_GOAL = 30;
+
+// One way of playing frames: readies the player, and returns where its picture is drawn,
+// how to start playback from frame 0 and when it has ended.
+export interface PlaybackMode {
+  frames: number;
+  prepare(h: Harness): Promise<{ picture: string; start(): Promise<void>; ended(): Promise<boolean> }>;
+}
+
+// A run status view's player can be added here under its own name, drawing through the
+// same frame canvas (data-frame on its canvas).
+const modes: Record<string, PlaybackMode> = {
+  clip: {
+    frames: FRAMES,
+    async prepare({ page }) {
+      await openFromMenu(page, 'ClipsPage');
+      const row = page.getByTestId('clip-row').filter({ hasText: `long-${FRAMES}` });
+      await row.getByTestId('clip-open').click();
+      const dialog = page.getByTestId('clip-player');
+      await shown(dialog);
+      const play = dialog.getByTestId('clip-togglePlay');
+      // Drawing a long clip takes the simulator a while.
+      await enabled(play, 120_000);
+      // Once through play and pause, so that their icons are loaded before playback is measured.
+      for (const label of ['Pause', 'Play']) {
+        await play.click();
+        await eventually(
+          label,
+          () => play.getAttribute('aria-label'),
+          (l) => l === label,
+        );
+      }
+      return {
+        picture: 'clip-picture',
+        // From the last frame, play starts again at frame 0, so every frame is shown.
+        start: async () => {
+          await dialog.getByTestId('clip-endFrame').click();
+          await enabled(play);
+          await page.evaluate(`document.querySelector('[data-testid="clip-togglePlay"]').click()`);
+          await eventually(
+            'playback',
+            () => play.getAttribute('aria-label'),
+            (l) => l === 'Pause',
+          );
+        },
+        ended: async () => (await play.getAttribute('aria-label')) === 'Play',
+      };
+    },
+  },
+};
+
+interface Sample {
+  frame: number;
+  at: number;
+}
+
+// Records, at every animation frame, which frame the canvas holds: what each painted
+// frame on screen showed. Given as text: tsx would wrap named functions in helpers the
+// page does not have.
+async function startSampling(page: Page, testId: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const samples = [];
+    window.playbackSamples = samples;
+    const canvas = document.querySelector('[data-testid="${testId}"]');
+    const sample = (at) => {
+      const frame = canvas?.getAttribute('data-frame');
+      if (frame) samples.push({ frame: Number(frame), at });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  })()`);
+}
+
+async function samples(page: Page): Promise<Sample[]> {
+  return (await page.evaluate('window.playbackSamples')) as Sample[];
+}
+
+const name = process.argv[2] ?? 'clip';
+const mode = modes[name];
+if (!mode) throw new Error(`no playback mode "${name}"; modes: ${Object.keys(modes).join(', ')}`);
+
+const appBuild = await buildApp();
+const h = await startHarness(appBuild, { longClip: FRAMES });
+try {
+  await openLoggedIn(h, await createPairedAccount(h.sim));
+  const player = await mode.prepare(h);
+  const devtools = await h.context.newCDPSession(h.page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await startSampling(h.page, player.picture);
+  await player.start();
+  await eventually('playback to end', player.ended, (ended) => ended, (mode.frames / FPS_GOAL) * 1000 * 3);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // What was on screen from the first frame of playback on.
+  const all = await samples(h.page);
+  const seen = all.slice(
+    Math.max(
+      0,
+      all.findIndex((s) => s.frame === 0),
+    ),
+  );
+  const painted = new Set(seen.map((s) => s.frame));
+  const firstAt = seen[0]?.at ?? 0;
+  const lastAt = seen.find((s) => s.frame === mode.frames - 1)?.at ?? seen.at(-1)?.at ?? 0;
+  const shownPerSecond = ((painted.size - 1) * 1000) / Math.max(1, lastAt - firstAt);
+  const neverPainted = Array.from({ length: mode.frames }, (_, i) => i).filter((i) => !painted.has(i));
+  console.log(
+    `${name} playback of ${mode.frames} frames, CPU ${CPU_SLOWDOWN}x slower: ` +
+      `${shownPerSecond.toFixed(1)} frames shown per second (goal ${FPS_GOAL}), ` +
+      `${neverPainted.length} frames never painted` +
+      (neverPainted.length > 0 ? ` (first: ${neverPainted.slice(0, 10).join(', ')})` : ''),
+  );
+  process.exitCode = neverPainted.length === 0 && shownPerSecond >= FPS_GOAL - 0.5 ? 0 : 1;
+} finally {
+  await h.close();
+  rmSync(appBuild.distDir, { recursive: true, force: true });
+}
