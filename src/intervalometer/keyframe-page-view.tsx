@@ -57,6 +57,8 @@ const ARROW_ICONS: Record<ArrowIcon, string> = {
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: '4px' };
 const picture: CSSProperties = { display: 'block', width: '100%' };
 const noPicture: CSSProperties = { height: '150px', background: 'rgba(56, 128, 255, 0.25)' };
+// Durations read as written ("30m00s"), not in the buttons' capitals.
+const asWritten: CSSProperties = { textTransform: 'none' };
 const axisList: CSSProperties = { height: '300px', overflowY: 'auto' };
 // A held jog button must not start a text selection or a scroll on touch screens.
 const holdable: CSSProperties = { touchAction: 'none', userSelect: 'none' };
@@ -87,8 +89,10 @@ export function KeyframePageView(props: ModalProps<NoParams>): ReactElement {
             <br />
             <Button
               testId="keyframe-length"
+              style={asWritten}
               size="small"
               fill="clear"
+              ariaLabel={`Total Duration ${page.lengthString}`}
               disabled={!page.lengthEnabled}
               onClick={() => page.setLength()}
             >
@@ -97,12 +101,26 @@ export function KeyframePageView(props: ModalProps<NoParams>): ReactElement {
             <br />
             <small>Current Selection</small>
             <br />
-            <Button testId="keyframe-selection" size="small" fill="clear" onClick={() => page.setSelection()}>
+            <Button
+              testId="keyframe-selection"
+              style={asWritten}
+              size="small"
+              fill="clear"
+              ariaLabel={`Current Selection ${page.selectionString}`}
+              onClick={() => page.setSelection()}
+            >
               {page.selectionString}
             </Button>
           </div>
         </div>
-        <Range testId="keyframe-time" ariaLabel="Time" min={0} max={100} step={1} slider={page.timeSlider} />
+        <Range
+          testId="keyframe-time"
+          ariaLabel="Selected time"
+          min={0}
+          max={100}
+          step={1}
+          slider={page.timeSlider}
+        />
         <div style={axisList} data-testid="keyframe-axes">
           {page.axesArray.map((axis) =>
             axis.type === 'keyframe' ? <AxisBlock key={String(axis.id)} page={page} axis={axis} /> : null,
@@ -124,6 +142,8 @@ function CameraRow({ page }: { page: KeyframePage }): ReactElement {
           testId="keyframe-lv"
           size="small"
           fill={camera.lv ? 'solid' : 'outline'}
+          ariaLabel="Live view"
+          ariaPressed={camera.lv}
           disabled={disabled}
           onClick={() => camera.liveview()}
         >
@@ -177,10 +197,11 @@ function SmallIconButton(props: {
       size="small"
       fill={props.fill ?? 'outline'}
       color={props.color}
+      ariaLabel={props.label}
       disabled={props.disabled ?? false}
       onClick={props.onClick}
     >
-      <Icon slot="icon-only" icon={props.icon} ariaLabel={props.label} />
+      <Icon slot="icon-only" icon={props.icon} />
     </Button>
   );
 }
@@ -330,6 +351,7 @@ function LiveDrive({
           size="small"
           fill="outline"
           style={holdable}
+          ariaLabel={`Jog ${name} ${button.direction}`}
           onTouchStart={() => page.jogPress(axis, button)}
           onTouchEnd={() => page.jogRelease(axis)}
         >

@@ -402,9 +402,10 @@ export class KeyframePage {
     return index === undefined ? undefined : this.colors.first[index];
   }
 
-  // The badge text, and the position after it (none while the motor moves).
+  // The badge text, and the position after it (none while the motor moves). A motor not
+  // yet set up has no name; its id still tells it from the others.
   axisName(axis: ProgramAxis): string {
-    return axis.motor ? String(axis.motor.name ?? '') : axisIdOf(axis);
+    return (axis.motor ? String(axis.motor.name ?? '') : '') || axisIdOf(axis);
   }
 
   positionText(axis: ProgramAxis): string | null {

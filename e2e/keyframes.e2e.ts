@@ -1,0 +1,207 @@
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createPairedAccount } from './accounts';
+import { openFromMenu, openLoggedIn } from './app-steps';
+import { browserSuite } from './browser-suite';
+import { alertTitled, chooseRadio, pressAlertButton, typeInto } from './ionic';
+import { socketTap, type SocketTap } from './socket-tap';
+import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
+
+// The simulator's motor that reports itself as a pan axis.
+const PAN = 'GM-1';
+
+const app = browserSuite();
+let tap: SocketTap;
+
+function panAxis() {
+  const axis = app()
+    .sim.axes()
+    .find((a) => a.id === PAN);
+  if (!axis) throw new Error(`the simulator has no ${PAN}`);
+  return axis;
+}
+
+async function answerAlert(page: Page, title: string, entries: Record<string, string>): Promise<void> {
+  const alert = alertTitled(page, title);
+  await shown(alert);
+  for (const [name, text] of Object.entries(entries)) {
+    const input = alert.locator(`input[placeholder="${name}"]`);
+    await input.fill(text);
+  }
+  await pressAlertButton(alert, 'Ok');
+}
+
+async function selectTime(page: Page, minutes: number, seconds: number): Promise<void> {
+  await page.getByTestId('keyframe-selection').click();
+  await answerAlert(page, 'Set the selected point', {
+    hours: '0',
+    minutes: String(minutes),
+    seconds: String(seconds),
+  });
+}
+
+function marker(page: Page): Locator {
+  return page.getByTestId(`keyframe-marker-${PAN}`);
+}
+
+// "add" (an empty circle), "primary" (blue: at the keyframe) or "danger" (red: away from it).
+async function markerColour(page: Page): Promise<string> {
+  return (await marker(page).getAttribute('color')) ?? 'add';
+}
+
+function markerTurns(page: Page, colour: string): Promise<string> {
+  return eventually(
+    `the ${PAN} marker to be ${colour}`,
+    () => markerColour(page),
+    (c) => c === colour,
+  );
+}
+
+// Drags the jog knob of the axis towards its forward end, holds it until the simulated
+// motor moves, and lets go.
+async function jogForward(page: Page): Promise<void> {
+  const jog = page.getByTestId(`keyframe-jog-${PAN}`);
+  await shown(jog);
+  const knob = await jog.locator('.range-knob-handle').boundingBox();
+  const bar = await jog.boundingBox();
+  if (!knob || !bar) throw new Error('the jog slider is not drawn');
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(knob.x + knob.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width * 0.8, y, { steps: 5 });
+  await eventually(
+    'the motor to move',
+    () => panAxis().moving,
+    (moving) => moving,
+  );
+  await page.mouse.up();
+}
+
+async function motorStopped(): Promise<number> {
+  const { position } = await eventually('the motor to stop', panAxis, (axis) => !axis.moving);
+  return position;
+}
+
+beforeAll(async () => {
+  const h = app();
+  tap = await socketTap(h.page);
+  await openLoggedIn(h, await createPairedAccount(h.sim));
+  const { page } = h;
+  await openFromMenu(page, 'IntervalometerPage');
+  // 5 s × 360 frames: a program of 30 minutes.
+  await page.getByTestId('button-frames').click();
+  const frames = alertTitled(page, 'Frames');
+  await shown(frames);
+  await typeInto(frames, '360');
+  await pressAlertButton(frames, 'Ok');
+  await page.getByTestId(`button-axis-${PAN}`).click();
+  const mode = alertTitled(page, 'Axis Mode');
+  await shown(mode);
+  await chooseRadio(mode, 'Keyframe');
+  await pressAlertButton(mode, 'Ok');
+  const chart = page.getByTestId('keyframe-chart');
+  await shown(chart);
+  await chart.click();
+  await shown(page.getByTestId('keyframe-dialog'));
+});
+
+describe('keyframe editor', () => {
+  it('shows the program’s total duration and the start as the selected time', async () => {
+    const { page } = app();
+    await textContaining(page.getByTestId('keyframe-length'), '30m00s');
+    await textContaining(page.getByTestId('keyframe-selection'), '00m00s');
+    // The duration follows from interval × frames.
+    expect(await isDisabled(page.getByTestId('keyframe-length'))).toBe(true);
+  });
+
+  it('jogs the axis while the knob is held and stops it on release', async () => {
+    const { page } = app();
+    await jogForward(page);
+    const position = await motorStopped();
+    expect(position).toBeGreaterThan(0);
+    const jog = page.getByTestId(`keyframe-jog-${PAN}`);
+    await eventually(
+      'the knob back at the centre',
+      () => jog.evaluate((el) => (el as HTMLElement & { value?: unknown }).value),
+      (value) => value === 0,
+    );
+  });
+
+  it('adds a keyframe at 15m00s where the axis stands', async () => {
+    const { page } = app();
+    await selectTime(page, 15, 0);
+    await textContaining(page.getByTestId('keyframe-selection'), '15m00s');
+    expect(await markerColour(page)).toBe('add');
+    await marker(page).click();
+    await markerTurns(page, 'primary');
+  });
+
+  it('"MOVE" at 0 s sends the axis back to its start and the marker turns blue', async () => {
+    const { page } = app();
+    await page.getByTestId(`keyframe-prev-${PAN}`).click();
+    await textContaining(page.getByTestId('keyframe-selection'), '00m00s');
+    await markerTurns(page, 'danger');
+    const move = page.getByTestId(`keyframe-move-${PAN}`);
+    await enabled(move);
+    await move.click();
+    await eventually('the motor back at 0', panAxis, (axis) => !axis.moving && axis.position === 0);
+    await markerTurns(page, 'primary');
+    expect(await isDisabled(move)).toBe(true);
+  });
+
+  it('overwriting the 0 s keyframe away from it makes where the motor stands its new 0', async () => {
+    const { page } = app();
+    await jogForward(page);
+    await motorStopped();
+    await markerTurns(page, 'danger');
+    await marker(page).click();
+    await eventually('the simulated motor at 0', panAxis, (axis) => axis.position === 0);
+    await markerTurns(page, 'primary');
+  });
+
+  it('a typed time of 10 minutes 1 second snaps to the keyframe at 10m00s', async () => {
+    const { page } = app();
+    await selectTime(page, 10, 0);
+    await marker(page).click();
+    await markerTurns(page, 'primary');
+    await selectTime(page, 0, 0);
+    await textContaining(page.getByTestId('keyframe-selection'), '00m00s');
+    await selectTime(page, 10, 1);
+    await textContaining(page.getByTestId('keyframe-selection'), '10m00s');
+    expect(await markerColour(page)).toBe('primary');
+  });
+
+  it('closing with live view on turns it off', async () => {
+    const { page } = app();
+    const lv = page.getByTestId('keyframe-lv');
+    await enabled(lv);
+    await lv.click();
+    // Filled while live view is on.
+    await eventually(
+      'live view on',
+      () => lv.evaluate((el) => (el as HTMLElement & { fill?: string }).fill),
+      (fill) => fill === 'solid',
+    );
+    const stops = tap.sent('previewStop').length;
+    await page.getByTestId('keyframe-close').click();
+    await gone(page.getByTestId('keyframe-dialog'));
+    await eventually(
+      'live view stopped',
+      () => tap.sent('previewStop').length,
+      (n) => n === stops + 1,
+    );
+  });
+
+  it('the saved program holds the keyframes', async () => {
+    const { page, sim } = app();
+    await page.getByTestId('save-button').click();
+    await eventually(
+      'the keyframes on the device',
+      () => {
+        const axes = sim.program().axes as Record<string, { kf?: { seconds: number }[] }> | undefined;
+        return (axes?.[PAN]?.kf ?? []).map((k) => k.seconds);
+      },
+      (seconds) => [0, 600, 900, 1800].every((s) => seconds.includes(s)),
+    );
+  });
+});
