@@ -14,8 +14,13 @@ export function RunTimeLeft({ insight }: { insight: RunInsight }): ReactElement 
   );
 }
 
-// Shown while frames have stopped coming.
+// Shown while frames have stopped coming. The status view always holds it, so it is what
+// watches the run while the view is shown.
 export function RunStallWarning({ insight }: { insight: RunInsight }): ReactElement | null {
+  useEffect(() => {
+    insight.start();
+    return () => insight.dispose();
+  }, [insight]);
   const text = insight.stallText;
   if (text === null) return null;
   return (

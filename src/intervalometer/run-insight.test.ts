@@ -10,6 +10,7 @@ async function insight(program: Record<string, unknown> = { rampMode: 'fixed', i
   fixture.device.program(program);
   fixture.device.status({ frames: 0, intervalMs: 2000 });
   const run = new RunInsight(fixture.provider, fixture.ui);
+  run.start();
   const frame = (frames: number, fields: Record<string, unknown> = {}) =>
     fixture.device.status({ frames, intervalMs: 2000, cameraSettings: SETTINGS, ...fields });
   return { ...fixture, run, frame };
@@ -88,6 +89,19 @@ describe('stalled run', () => {
     platform.advance(30_000);
     expect(run.stallText).toBeNull();
     expect(ui.toasts).toEqual([]);
+  });
+
+  it('watches nothing until started, and a second start adds nothing', async () => {
+    const fixture = await runStatusFixture();
+    const timers = fixture.platform.timers.pendingCount;
+    const run = new RunInsight(fixture.provider, fixture.ui);
+    fixture.device.status({ frames: 3, intervalMs: 2000, cameraSettings: SETTINGS });
+    expect(run.ev).toEqual([]);
+    expect(fixture.platform.timers.pendingCount).toBe(timers);
+    run.start();
+    run.start();
+    expect(fixture.platform.timers.pendingCount).toBe(timers + 1);
+    expect(run.ev).toEqual([{ x: 3, y: 14.64 }]);
   });
 
   it('ends its timer and subscription, and its toast, with the screen', async () => {

@@ -36,24 +36,31 @@ export class RunInsight {
   chartVersion = 0;
 
   private lastFrames: number | undefined;
-  private lastFrameAt: number;
+  private lastFrameAt = 0;
   private toast: OverlayHandle | null = null;
-  private readonly timer: TimerHandle;
-  private readonly unsubscribe: () => void;
+  private timer: TimerHandle | null = null;
+  private unsubscribe: (() => void) | null = null;
 
+  // Nothing is watched until `start`: a view may build the controller and throw it away
+  // unshown, and such a controller must leave no subscription or timer behind.
   constructor(
     private readonly kestaApi: KestaProvider,
     private readonly ui: Ui,
-  ) {
-    this.lastFrameAt = kestaApi.clock.now();
-    this.unsubscribe = kestaApi.bus.subscribe('intervalometer.status', () => this.onReport());
-    this.timer = kestaApi.timers.setInterval(() => this.checkStall(), STALL_CHECK_MS);
+  ) {}
+
+  start(): void {
+    if (this.timer !== null) return;
+    this.lastFrameAt = this.kestaApi.clock.now();
+    this.unsubscribe = this.kestaApi.bus.subscribe('intervalometer.status', () => this.onReport());
+    this.timer = this.kestaApi.timers.setInterval(() => this.checkStall(), STALL_CHECK_MS);
     this.onReport();
   }
 
   dispose(): void {
-    this.unsubscribe();
-    this.kestaApi.timers.clearInterval(this.timer);
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    if (this.timer !== null) this.kestaApi.timers.clearInterval(this.timer);
+    this.timer = null;
     this.clearStall();
   }
 

@@ -487,8 +487,7 @@ describe('leaving the screen', () => {
     page.togglePlay();
     expect(provider.intervalometer.preview.playing).toBe(true);
     page.dispose();
-    // The run insight's stall check ends with the screen as well.
-    expect(platform.timers.pendingCount).toBe(timersBefore - 1);
+    expect(platform.timers.pendingCount).toBe(timersBefore);
     device.deliver({ type: 'thumbnail', imageType: 'thumbnail', jpeg: 'newest' });
     expect(provider.intervalometer.preview.image).toBe('data:image/jpeg;base64,newest');
   });
