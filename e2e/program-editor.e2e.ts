@@ -4,6 +4,7 @@ import { isoList } from '../sim/setting-lists';
 import { createPairedAccount } from './accounts';
 import { openFromMenu, openLoggedIn } from './app-steps';
 import { browserSuite } from './browser-suite';
+import { checkAccessibility } from './axe-check';
 import { alertTitled, chooseRadio, pressAlertButton } from './ionic';
 import { socketTap, type SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
@@ -128,6 +129,22 @@ describe('program editor', () => {
     await pick(page, 'button-axis-GM-1', 'Axis Mode', 'Constant Rate');
     await textContaining(page.getByTestId('button-rate-GM-1'), '15°/hour');
     await textContaining(page.getByTestId('button-direction-GM-1'), 'right');
+  });
+
+  it('with every section shown, and scheduled, the setup view passes the accessibility check', async () => {
+    const { page } = app();
+    await page.getByTestId('ramp-mode-auto').click();
+    await pick(page, 'button-bracketing', 'Bracketing Mode', 'Multi-exposure Sets');
+    await pick(page, 'button-axis-NMX-1', 'Axis Mode', 'Keyframe');
+    await pick(page, 'button-axis-GM-1', 'Axis Mode', 'Tracking');
+    await shown(page.getByTestId('row-below-horizon-GM-1'));
+    await shown(page.getByTestId('row-tracking-target'));
+    await checkAccessibility(page, 'program setup view');
+    await pick(page, 'button-scheduling', 'Enable Scheduling', 'Enable');
+    await shown(page.getByTestId('schedule-days'));
+    await checkAccessibility(page, 'scheduled program setup view');
+    await pick(page, 'button-scheduling', 'Enable Scheduling', 'Disable');
+    await shown(page.getByTestId('row-tracking-target'));
   });
 
   it('without a camera "START" and "delay" are disabled and the hint shows; "save" stays', async () => {

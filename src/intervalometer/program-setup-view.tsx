@@ -1,5 +1,5 @@
 import { checkmark, settings, timer } from 'ionicons/icons';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { Button } from '../ui/ionic/button';
 import { Icon } from '../ui/ionic/icon';
 import { Item, Label, List, ListHeader } from '../ui/ionic/list';
@@ -154,9 +154,19 @@ export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactE
 
 // A labelled row whose button shows the value and edits it; without a handler the
 // button is disabled.
-function ValueRow(props: { id: string; label: string; text: string; onClick?: () => void }): ReactElement {
+function ValueRow(props: {
+  id: string;
+  label: string;
+  text: string;
+  onClick?: () => void;
+  inset?: boolean;
+}): ReactElement {
   return (
-    <Item testId={`row-${props.id}`}>
+    <Item
+      testId={`row-${props.id}`}
+      style={props.inset ? inset : undefined}
+      lines={props.inset ? 'inset' : undefined}
+    >
       <Label>{props.label}</Label>
       <Button
         slot="end"
@@ -187,7 +197,7 @@ function Schedule({ page }: { page: IntervalometerPage }): ReactElement {
               testId={`day-${day.label}`}
               size="small"
               fill={page.dayOn(day) ? 'solid' : 'outline'}
-              ariaLabel={DAY_NAMES[day.label]}
+              ariaLabel={`${day.label} (${DAY_NAMES[day.label]})`}
               ariaPressed={page.dayOn(day)}
               onClick={() => page.toggleDay(day)}
             >
@@ -274,13 +284,8 @@ function AxisRows({ page, block }: { page: IntervalometerPage; block: AxisBlock 
   );
 }
 
-function Inset({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <List lines="inset" className="ion-padding-start">
-      {children}
-    </List>
-  );
-}
+// Options of an axis stand indented under its row, as rows of the same list.
+const inset = { '--padding-start': '40px' } as CSSProperties;
 
 function AxisOptions({ page, block }: { page: IntervalometerPage; block: AxisBlock }): ReactElement | null {
   const { motionAxis, axis } = block;
@@ -288,8 +293,9 @@ function AxisOptions({ page, block }: { page: IntervalometerPage; block: AxisBlo
   switch (axis.type) {
     case 'constant':
       return (
-        <Inset>
+        <>
           <ValueRow
+            inset
             id={`rate-${id}`}
             label="Degrees per hour"
             text={page.rateText(axis)}
@@ -297,39 +303,38 @@ function AxisOptions({ page, block }: { page: IntervalometerPage; block: AxisBlo
           />
           {page.direction(block) ? (
             <ValueRow
+              inset
               id={`direction-${id}`}
               label="Direction"
               text={page.directionText(block)}
               onClick={() => page.selectDirection(block)}
             />
           ) : (
-            <Item testId={`row-direction-${id}`}>
+            <Item testId={`row-direction-${id}`} style={inset} lines="inset">
               <Label>Direction</Label>
             </Item>
           )}
-        </Inset>
+        </>
       );
     case 'tracking':
       return (
-        <Inset>
-          <ValueRow
-            id={`below-horizon-${id}`}
-            label="Follow below horizon?"
-            text={page.trackBelowHorizonText(axis)}
-            onClick={() => page.selectTrackBelowHorizon(axis)}
-          />
-        </Inset>
+        <ValueRow
+          inset
+          id={`below-horizon-${id}`}
+          label="Follow below horizon?"
+          text={page.trackBelowHorizonText(axis)}
+          onClick={() => page.selectTrackBelowHorizon(axis)}
+        />
       );
     case 'polar':
       return (
-        <Inset>
-          <ValueRow
-            id={`alignment-${id}`}
-            label="Axis Alignment"
-            text={page.alignmentText(axis)}
-            onClick={() => page.selectAlignment(axis)}
-          />
-        </Inset>
+        <ValueRow
+          inset
+          id={`alignment-${id}`}
+          label="Axis Alignment"
+          text={page.alignmentText(axis)}
+          onClick={() => page.selectAlignment(axis)}
+        />
       );
     default:
       return null;
