@@ -23,6 +23,9 @@ export default defineConfig(({ command }) => {
       __KESTA_MAKER_NOTICE__: setting('KESTA_MAKER_NOTICE', '© Ombrel. All rights reserved.'),
       __KESTA_MAKER_URL__: setting('KESTA_MAKER_URL', 'https://ombrel.example'),
       __KESTA_DOCS_URL__: setting('KESTA_DOCS_URL', 'https://docs.kesta.example'),
+      // Counters for browser tests: the development server and builds asked for with
+      // KESTA_TEST_HOOKS=1 (the browser tests' build) only, never a release.
+      __KESTA_TEST_HOOKS__: JSON.stringify(serving || process.env.KESTA_TEST_HOOKS === '1'),
     },
     // Every view is scanned up front: a dependency first met in a lazily loaded dialog
     // would otherwise make the dev server reload the page while the user is in it.

@@ -32,7 +32,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-// Builds the production bundle a user gets, into a fresh temporary folder.
+// Builds the production bundle a user gets, into a fresh temporary folder, with the
+// counters browser tests read (test-hooks.ts) added.
 export async function buildApp(): Promise<AppBuild> {
   const distDir = mkdtempSync(join(tmpdir(), 'kesta-e2e-app-'));
   const relayPort = await freePort();
@@ -42,6 +43,7 @@ export async function buildApp(): Promise<AppBuild> {
     KESTA_LOCAL_URL: `http://${LOOPBACK}:${devicePort}`,
     KESTA_MONITORING_DSN: '',
     KESTA_LIVE_UPDATE_APP_ID: '',
+    KESTA_TEST_HOOKS: '1',
   };
   const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
   Object.assign(process.env, settings);

@@ -47,6 +47,8 @@ export interface Simulator {
   axes(): AxisState[];
   db(): Record<string, unknown>;
   program(): JsonRecord;
+  // How many sockets the relay and the device hold open, whoever opened them.
+  sockets(): number;
   close(): Promise<void>;
 }
 
@@ -225,6 +227,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     axes: () => local.motion.axes(),
     db: () => local.store.entries(),
     program: () => structuredClone(local.programs.program),
+    sockets: () => relaySockets.all().size + deviceSockets.all().size,
     close,
   };
 }

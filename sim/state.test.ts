@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { get, localDeviceEachTest } from './test-fixture';
+import { get, localDeviceEachTest, pairedSocket } from './test-fixture';
 
 const local = localDeviceEachTest();
 
@@ -35,6 +35,16 @@ describe('what the simulator shows tests', () => {
   it('the saved program', async () => {
     await local.socket.request({ type: 'save-program', program: { interval: 3 } });
     expect(local.rig.sim.program()).toEqual({ interval: 3 });
+  });
+
+  it('how many sockets it holds, on the relay and the device', async () => {
+    const { sim } = local.rig;
+    expect(sim.sockets()).toBe(1);
+    const relay = await pairedSocket(sim);
+    expect(sim.sockets()).toBe(2);
+    sim.fault('drop-socket');
+    await Promise.all([local.socket.waitClosed(), relay.socket.waitClosed()]);
+    expect(sim.sockets()).toBe(0);
   });
 
   it('the pairing code, the same as the control endpoint gives', async () => {

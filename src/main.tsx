@@ -6,13 +6,20 @@ import { loginPage, pairingPage } from './app/dialog-pages';
 import { createNativeShell } from './app/native-shell';
 import { EventBus } from './link/event-bus';
 import { KestaProvider } from './link/kesta-provider';
+import { exposeTestHooks } from './app/test-hooks';
 import { createBrowserPlatform } from './platform/browser-platform';
+import { LiveTimers } from './platform/live-timers';
 import { buildSettings, linkAddresses } from './platform/build-settings';
 import type { Platform } from './platform/platform';
 import { redraw } from './platform/redraw';
 import { setupIonic } from './ui/ionic/setup';
 import { IonicUi } from './ui/ionic-ui';
 import { errorText } from './link/error-text';
+
+// Only development builds and the browser tests' build carry the test hooks; in a release
+// this is false and the code that would expose them is left out of the bundle.
+declare const __KESTA_TEST_HOOKS__: boolean;
+const testHooksBuilt = __KESTA_TEST_HOOKS__;
 
 // User input changes models from view handlers; the redraw follows every such event.
 const USER_INPUT_EVENTS = [
@@ -49,14 +56,25 @@ function registerServiceWorker(platform: Platform): void {
 }
 
 async function start(): Promise<void> {
-  const platform = createBrowserPlatform();
+  let liveTimers: LiveTimers | undefined;
+  const platform = testHooksBuilt
+    ? createBrowserPlatform((timers) => (liveTimers = new LiveTimers(timers)))
+    : createBrowserPlatform();
   await startMonitoring(platform);
   setupIonic();
   for (const type of USER_INPUT_EVENTS) {
     document.addEventListener(type, () => redraw.request(), { capture: true, passive: true });
   }
   const addresses = linkAddresses(buildSettings, location.search, import.meta.env.DEV);
-  const kestaApi = new KestaProvider(platform, new EventBus(), addresses);
+  const bus = new EventBus();
+  const kestaApi = new KestaProvider(platform, bus, addresses);
+  if (testHooksBuilt) {
+    exposeTestHooks(window, {
+      liveTimers: () => liveTimers?.live ?? 0,
+      subscriptions: () => bus.subscriptionCount(),
+      connected: () => kestaApi.connected,
+    });
+  }
   const ui = new IonicUi(kestaApi);
   const shell = new AppShell(kestaApi, ui, createNativeShell(document, buildSettings.liveUpdateAppId), {
     login: loginPage,

@@ -25,8 +25,10 @@ describe('EventBus unsubscribe', () => {
     const first = bus.subscribe('motion.updated', handler);
     bus.subscribe('motion.updated', handler);
     bus.subscribe('motion.updated', () => seen.push('other'));
+    expect(bus.subscriptionCount()).toBe(3);
     first();
     first();
+    expect(bus.subscriptionCount()).toBe(2);
     bus.publish('motion.updated');
     expect(seen).toEqual(['same', 'other']);
   });

@@ -21,6 +21,13 @@ export class EventBus {
     };
   }
 
+  // How many subscriptions are held; browser tests compare it to find ones left behind.
+  subscriptionCount(): number {
+    let count = 0;
+    for (const list of this.handlers.values()) count += list.length;
+    return count;
+  }
+
   // A handler that unsubscribes, itself or another, during a publish does not make the
   // others of that publish skip a turn.
   publish(topic: string, payload?: unknown): void {

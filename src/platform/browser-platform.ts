@@ -40,10 +40,11 @@ function credentialStore(settled: () => void): KeyValueStore {
 }
 
 // The real platform of the app in a browser or the native shell. Every entry into the
-// app from outside asks for a redraw once it has been handled.
-export function createBrowserPlatform(): Platform {
+// app from outside asks for a redraw once it has been handled. `wrapTimers` lets a test
+// build count the timers every part of the app sets.
+export function createBrowserPlatform(wrapTimers: (timers: Timers) => Timers = (t) => t): Platform {
   const settled = () => redraw.request();
-  const timers = browserTimers(settled);
+  const timers = wrapTimers(browserTimers(settled));
   return {
     clock: browserClock,
     timers,
