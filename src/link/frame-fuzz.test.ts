@@ -113,7 +113,17 @@ const modelFields: Array<[string, (p: KestaProvider) => unknown, Check]> = [
       dynamicChange: optional(record),
     }),
   ],
-  ['intervalometer.preview', (p) => p.intervalometer.preview, withMembers({ frameIndex: finite })],
+  [
+    'intervalometer.preview',
+    (p) => p.intervalometer.preview,
+    withMembers({
+      frameIndex: finite,
+      image: optional(orNull(text)),
+      playing: optional(bool),
+      loadingFrames: optional(bool),
+      loadingFramesPercent: optional(finite),
+    }),
+  ],
   ['motion.available', (p) => p.motion.available, bool],
   ['motion.moving', (p) => p.motion.moving, bool],
   ['motion.axis', (p) => p.motion.axis, listOf(motionAxis)],

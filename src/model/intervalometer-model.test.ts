@@ -184,7 +184,9 @@ describe('run status', () => {
 
   it('announces every held status report, a dropped one not', () => {
     const { link, deliver } = intervalometer();
-    link.bus.subscribe('intervalometer.status', () => link.published.push(['intervalometer.status', undefined]));
+    link.bus.subscribe('intervalometer.status', () =>
+      link.published.push(['intervalometer.status', undefined]),
+    );
     deliver({ type: 'intervalometerStatus', status: { running: true, frames: 1 } });
     deliver({ type: 'intervalometerStatus', status: { running: true, frames: 2 } });
     deliver({ type: 'intervalometerStatus', status: 'broken' });
