@@ -52,6 +52,13 @@ async function stopRun(page: Page): Promise<void> {
   await shown(page.getByTestId('program-setup'));
 }
 
+describe('opening the screen', () => {
+  it('builds one screen the first time its code loads: one status request, not two', () => {
+    const statusRequests = tap.sent('get').filter(({ message }) => message.key === 'status');
+    expect(statusRequests).toHaveLength(1);
+  });
+});
+
 describe('run insight', () => {
   it('the planner line for 12 frames at 2.5 s reads 30 s, clip 0.4 s and the end from now', async () => {
     const { page } = app();

@@ -1,7 +1,8 @@
 import { camera, film, settings, timer } from 'ionicons/icons';
-import { Suspense, type CSSProperties, type ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { KestaProvider } from '../link/kesta-provider';
 import { buildSettings } from '../platform/build-settings';
+import { redraw } from '../platform/redraw';
 import { Icon } from '../ui/ionic/icon';
 import { Item, Label, List } from '../ui/ionic/list';
 import { App, Menu } from '../ui/ionic/menu';
@@ -13,7 +14,7 @@ import { useRedraw } from '../ui/use-redraw';
 import type { AppShell } from './app-shell';
 import type { MenuIcon } from './menu-pages';
 import { hostName } from './host-name';
-import { rootScreens } from './root-screens';
+import { rootScreen } from './root-screens';
 
 const menuIcons: Record<MenuIcon, string> = { camera, timer, film, settings };
 
@@ -42,7 +43,7 @@ export interface AppShellViewProps {
 
 export function AppShellView({ shell, kestaApi, ui }: AppShellViewProps): ReactElement {
   useRedraw();
-  const Screen = rootScreens[shell.root.entry.page];
+  const Screen = rootScreen(shell.root.entry.page, () => redraw.request());
   return (
     <App>
       <Menu contentId={MAIN_CONTENT} menuId="main-menu">
@@ -93,15 +94,13 @@ export function AppShellView({ shell, kestaApi, ui }: AppShellViewProps): ReactE
         </Footer>
       </Menu>
       <div id={MAIN_CONTENT} className="ion-page">
-        <Suspense
-          fallback={
-            <Page>
-              <Spinner className="ion-margin" />
-            </Page>
-          }
-        >
+        {Screen ? (
           <Screen key={shell.root.instance} kestaApi={kestaApi} ui={ui} />
-        </Suspense>
+        ) : (
+          <Page>
+            <Spinner className="ion-margin" />
+          </Page>
+        )}
       </div>
     </App>
   );
