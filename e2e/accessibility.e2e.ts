@@ -5,7 +5,7 @@ import { cameraShown, openFromMenu } from './app-steps';
 import { checkAccessibility } from './axe-check';
 import { browserSuite } from './browser-suite';
 import { contrastRatio } from './contrast';
-import { toast, toastButton, typeInto } from './ionic';
+import { alertTitled, chooseRadio, pressAlertButton, toast, toastButton, typeInto } from './ionic';
 import { enabled, gone, shown } from './waits';
 
 const app = browserSuite();
@@ -115,10 +115,94 @@ describe('accessibility', () => {
     await gone(page.getByTestId('menu-entry-SettingsPage'));
   });
 
-  it.each(['SettingsPage', 'IntervalometerPage', 'ClipsPage'] as const)('%s', async (root) => {
+  it('settings', async () => {
     const { page } = app();
-    await openFromMenu(page, root);
-    await gone(page.getByTestId(`menu-entry-${root}`));
-    await checkAccessibility(page, root);
+    await openFromMenu(page, 'SettingsPage');
+    await gone(page.getByTestId('menu-entry-SettingsPage'));
+    await checkAccessibility(page, 'settings');
+  });
+
+  it('program editor', async () => {
+    const { page } = app();
+    await openFromMenu(page, 'IntervalometerPage');
+    await page.getByTestId('ramp-mode-auto').click();
+    await shown(page.getByTestId('button-ramping-options'));
+    await checkAccessibility(page, 'program editor');
+  });
+
+  it('ramping options dialog', async () => {
+    const { page } = app();
+    await page.getByTestId('button-ramping-options').click();
+    await shown(page.getByTestId('ramping-options-dialog'));
+    await checkAccessibility(page, 'ramping options dialog');
+    await page.getByTestId('ramping-options-close').click();
+    await gone(page.getByTestId('ramping-options-dialog'));
+  });
+
+  it('option picker', async () => {
+    const { page } = app();
+    await page.getByTestId('button-axis-focus').click();
+    const alert = alertTitled(page, 'Axis Mode');
+    await shown(alert);
+    await checkAccessibility(page, 'option picker');
+    await chooseRadio(alert, 'Keyframe');
+    await pressAlertButton(alert, 'Ok');
+  });
+
+  it('keyframe editor', async () => {
+    const { page } = app();
+    const chart = page.getByTestId('keyframe-chart');
+    await shown(chart);
+    await chart.click();
+    await shown(page.getByTestId('keyframe-dialog'));
+    await checkAccessibility(page, 'keyframe editor');
+    await page.getByTestId('keyframe-close').click();
+    await gone(page.getByTestId('keyframe-dialog'));
+  });
+
+  it('run status view', async () => {
+    const { page } = app();
+    await enabled(page.getByTestId('start-button'));
+    await page.getByTestId('start-button').click();
+    await shown(page.getByTestId('run-status-view'));
+    await checkAccessibility(page, 'run status view');
+  });
+
+  it('dynamic change dialog', async () => {
+    const { page } = app();
+    const update = page.locator('[data-testid^="update-"]').first();
+    await shown(update);
+    await update.click();
+    await shown(page.getByTestId('dynamic-change-dialog'));
+    await checkAccessibility(page, 'dynamic change dialog');
+    await page.getByTestId('dynamic-change-close').click();
+    await gone(page.getByTestId('dynamic-change-dialog'));
+  });
+
+  it('stop confirmation', async () => {
+    const { page } = app();
+    await page.getByTestId('stop-button').click();
+    const alert = alertTitled(page, 'Stop time-lapse?');
+    await shown(alert);
+    await checkAccessibility(page, 'stop confirmation');
+    await pressAlertButton(alert, 'STOP');
+    await shown(page.getByTestId('program-setup'));
+  });
+
+  it('clips list', async () => {
+    const { page } = app();
+    await openFromMenu(page, 'ClipsPage');
+    await shown(page.getByTestId('clip-open').first());
+    await checkAccessibility(page, 'clips list');
+  });
+
+  it('clip player', async () => {
+    const { page } = app();
+    await page.getByTestId('clip-open').first().click();
+    await shown(page.getByTestId('clip-player'));
+    await enabled(page.getByTestId('clip-togglePlay'));
+    await checkAccessibility(page, 'clip player');
+    await page.getByTestId('clip-player-close').click();
+    await gone(page.getByTestId('clip-player'));
   });
 });

@@ -1,5 +1,6 @@
 import { motionSetupPage } from '../camera/motion-setup-page';
 import type { TimerHandle } from '../platform/platform';
+import { colorAt, opaque } from '../program/chart-colors';
 import { interpolateSmooth } from '../program/interpolate-smooth';
 import { readNumber } from '../program/numeric-text';
 import { currentPosition, keyframePosition, keyframeSeconds } from '../program/program-records';
@@ -399,7 +400,7 @@ export class KeyframePage {
 
   color(axis: ProgramAxis): string | undefined {
     const index = readNumber(axis.colorIndex);
-    return index === undefined ? undefined : this.colors.first[index];
+    return index === undefined ? undefined : opaque(colorAt(this.colors.first, index));
   }
 
   // The badge text, and the position after it (none while the motor moves). A motor not

@@ -31,3 +31,9 @@ export function colorAt(table: readonly string[], colorIndex: unknown): string {
   const wrapped = ((index % table.length) + table.length) % table.length;
   return table[Number.isFinite(wrapped) ? wrapped : 0];
 }
+
+// The colour at full strength, for a badge whose black text must stay readable on it:
+// the strong colours are see-through, and the dark page behind dims them below 4.5:1.
+export function opaque(color: string): string {
+  return color.replace(/^rgba\((\s*[\d.]+\s*,\s*[\d.]+\s*,\s*[\d.]+\s*),\s*[\d.]+\s*\)$/, 'rgb($1)');
+}
