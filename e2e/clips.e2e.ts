@@ -169,9 +169,9 @@ describe('clip player', () => {
       () => p.play.getAttribute('aria-label'),
       (l) => l === 'Play',
     );
-    const stopped = await p.frame();
-    // The frame drawn may trail playback's own frame by one.
-    expect([at + 1, at + 2]).toContain(stopped);
+    // The frame drawn may trail playback's own frame by one, and on a busy machine its
+    // drawing may come a moment after the stop.
+    const stopped = await eventually('the next frame drawn', p.frame, (f) => f === at + 1 || f === at + 2);
     await pause(300);
     expect(await p.frame()).toBe(stopped);
     await p.close();

@@ -127,6 +127,7 @@ function SmallRoundButton(props: {
     <Button
       testId={props.testId}
       ariaLabel={props.name}
+      ariaPressed={props.on}
       style={round(48)}
       size="small"
       color={props.on ? 'primary' : 'dark'}

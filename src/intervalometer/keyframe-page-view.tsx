@@ -142,7 +142,7 @@ function CameraRow({ page }: { page: KeyframePage }): ReactElement {
           testId="keyframe-lv"
           size="small"
           fill={camera.lv ? 'solid' : 'outline'}
-          ariaLabel="Live view"
+          ariaLabel="LV live view"
           ariaPressed={camera.lv}
           disabled={disabled}
           onClick={() => camera.liveview()}
