@@ -1,4 +1,4 @@
-import { pause, play, playBack, playForward, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { download, pause, play, playBack, playForward, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Clip } from '../model/clip-types';
 import { FrameCanvas, framesAhead } from '../ui/frame-canvas';
@@ -6,6 +6,7 @@ import { Button } from '../ui/ionic/button';
 import { Icon } from '../ui/ionic/icon';
 import { Item, Label, List, ListHeader } from '../ui/ionic/list';
 import { Content, Page } from '../ui/ionic/page';
+import { ProgressBar } from '../ui/ionic/progress-bar';
 import { Range } from '../ui/ionic/range';
 import { DialogTitleBar } from '../ui/ionic/title-bar';
 import type { ModalProps } from '../ui/page-props';
@@ -27,6 +28,8 @@ const buttonRow: CSSProperties = {
   gap: '12px',
   padding: '8px 0',
 };
+
+const exportRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'center' };
 
 function round(size: number): CSSProperties {
   return {
@@ -74,6 +77,7 @@ export function ClipPlayerPageView(props: ModalProps<ClipPlayerParams>): ReactEl
                 <PlayerButtonView key={button.step} page={page} clip={clip} button={button} />
               ))}
             </div>
+            <ExportView page={page} clip={clip} />
           </>
         ) : null}
         {page.detailsShown ? (
@@ -133,5 +137,41 @@ function PlayerButtonView({
     >
       {loading === undefined ? <Icon slot="icon-only" icon={icon} /> : loading}
     </Button>
+  );
+}
+
+function ExportView({ page, clip }: { page: ClipPlayerPage; clip: Clip }): ReactElement {
+  const job = page.exportJob;
+  if (!job) {
+    return (
+      <div className="ion-padding-horizontal">
+        <Button
+          testId="clip-export"
+          expand="block"
+          fill="outline"
+          disabled={!page.exportEnabled(clip)}
+          onClick={() => page.exportVideo(clip)}
+        >
+          <Icon slot="start" icon={download} />
+          {page.exportLabel}
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <div className="ion-padding-horizontal" data-testid="clip-export-progress">
+      <ProgressBar value={job.percent / 100} ariaLabel="Export progress" />
+      <div style={exportRow}>
+        <span data-testid="clip-export-text">{page.exportText}</span>
+        <Button
+          testId="clip-export-cancel"
+          fill="clear"
+          disabled={job.cancelled}
+          onClick={() => page.cancelExport()}
+        >
+          Cancel
+        </Button>
+      </div>
+    </div>
   );
 }

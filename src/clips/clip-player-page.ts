@@ -3,14 +3,53 @@ import { ownMember } from '../program/json-record';
 import type { TimerHandle } from '../platform/platform';
 import type { ModalProps } from '../ui/page-props';
 import { Slider } from '../ui/slider';
-import type { Ui } from '../ui/ui';
+import type { ToastSpec, Ui } from '../ui/ui';
+import { errorText } from '../link/error-text';
 import { detailLines, hasLogFile, PLAYBACK_FPS, shownText } from './clip-details';
 import type { ClipPlayerParams } from './clip-player-dialog';
+import { videoExporter, type ClipExporter, type ClipExportResult } from './video-export';
 
 export const PLAYBACK_PERIOD_MS = 1000 / PLAYBACK_FPS;
 // The least time between two frames when playback catches up after a late tick: more
 // than one refresh of a 60 Hz screen, so that no frame is replaced before it was shown.
 export const CATCH_UP_GAP_MS = 25;
+
+export const EXPORT_TOAST_MS = 4000;
+
+// An export under way: its progress in whole percent, and whether the user cancelled it.
+export interface ExportJob {
+  percent: number;
+  cancelled: boolean;
+}
+
+function unreadableText(skipped: number): string {
+  return skipped === 1
+    ? '1 frame could not be read and was left out'
+    : `${skipped} frames could not be read and were left out`;
+}
+
+// What the user is told when an export ends; a cancelled one ends silently.
+export const EXPORT_TOASTS: {
+  readonly [O in ClipExportResult['outcome']]: (
+    result: Extract<ClipExportResult, { outcome: O }>,
+  ) => ToastSpec | undefined;
+} = {
+  saved: ({ fileName, skipped }) => ({
+    message: skipped === 0 ? `Saved ${fileName}` : `Saved ${fileName}; ${unreadableText(skipped)}`,
+    duration: EXPORT_TOAST_MS,
+  }),
+  unreadable: () => ({
+    message: 'No frame of this clip could be read',
+    duration: EXPORT_TOAST_MS,
+    error: true,
+  }),
+  'no-encoder': () => ({
+    message: 'This browser cannot encode video',
+    duration: EXPORT_TOAST_MS,
+    error: true,
+  }),
+  cancelled: () => undefined,
+};
 
 export type FrameStep = 'startFrame' | 'previousFrame' | 'nextFrame' | 'endFrame';
 
@@ -43,12 +82,16 @@ export class ClipPlayerPage {
   readonly frames: Record<string, string[]>;
   intervalHandle: TimerHandle | null = null;
   readonly slider: Slider | undefined;
+  exportJob: ExportJob | undefined;
 
   private readonly kestaApi: ModalProps<ClipPlayerParams>['kestaApi'];
   private readonly ui: Ui;
   private readonly close: () => void;
 
-  constructor({ kestaApi, ui, params, close }: ModalProps<ClipPlayerParams>) {
+  constructor(
+    { kestaApi, ui, params, close }: ModalProps<ClipPlayerParams>,
+    private readonly exporter: ClipExporter = videoExporter,
+  ) {
     this.kestaApi = kestaApi;
     this.ui = ui;
     this.close = close;
@@ -194,14 +237,91 @@ export class ClipPlayerPage {
     });
   }
 
+  // Export
+
+  get exportSupported(): boolean {
+    return this.exporter.supported;
+  }
+
+  // Without an encoder the button says so, rather than failing once pressed.
+  get exportLabel(): string {
+    return this.exporter.supported ? 'Export video' : 'No video encoder in this browser';
+  }
+
+  exportEnabled(clip: Clip): boolean {
+    return (
+      this.exporter.supported &&
+      !clip.loadingFrames &&
+      this.frameCount(clip) > 0 &&
+      this.exportJob === undefined
+    );
+  }
+
+  get exportText(): string {
+    const job = this.exportJob;
+    if (!job) return '';
+    return job.cancelled ? 'Cancelling...' : `Exporting video... ${job.percent}%`;
+  }
+
+  exportVideo(clip: Clip): void {
+    const list = this.held(clip);
+    if (!list || !this.exportEnabled(clip)) return;
+    const job: ExportJob = { percent: 0, cancelled: false };
+    this.exportJob = job;
+    this.exporter
+      .run(
+        shownText(clip.name),
+        list,
+        (share) => {
+          job.percent = Math.floor(share * 100);
+        },
+        () => job.cancelled,
+        () => this.nextTurn(),
+      )
+      .then(
+        (result) => this.exportEnded(job, this.exportToast(result)),
+        (error: unknown) => {
+          this.kestaApi.log(`clip export failed: ${errorText(error)}`);
+          this.exportEnded(job, {
+            message: `Export failed: ${errorText(error)}`,
+            duration: EXPORT_TOAST_MS,
+            error: true,
+          });
+        },
+      );
+  }
+
+  cancelExport(): void {
+    if (this.exportJob) this.exportJob.cancelled = true;
+  }
+
   dismiss(): void {
     this.dispose();
     this.close();
   }
 
-  // Playback never outlives the dialog, however it closes.
+  // Playback and an export never outlive the dialog, however it closes.
   dispose(): void {
     if (this.clip) this.stopPlayback(this.clip);
+    this.cancelExport();
+  }
+
+  private exportToast(result: ClipExportResult): ToastSpec | undefined {
+    const toast = EXPORT_TOASTS[result.outcome] as (r: ClipExportResult) => ToastSpec | undefined;
+    return toast(result);
+  }
+
+  // Ends on a platform timer, so the screen redraws without the progress.
+  private exportEnded(job: ExportJob, toast: ToastSpec | undefined): void {
+    this.kestaApi.timers.setTimeout(() => {
+      if (this.exportJob === job) this.exportJob = undefined;
+      if (toast && !job.cancelled) this.ui.toast(toast);
+    }, 0);
+  }
+
+  // A turn of the platform's timers: the screen redraws and taps get through.
+  private nextTurn(): Promise<void> {
+    return new Promise((resolve) => this.kestaApi.timers.setTimeout(resolve, 0));
   }
 
   // One tick every 1000/30 ms, each timed from when it is due rather than from the one

@@ -2,6 +2,7 @@ import { connectedProvider } from '../link/provider-fixture';
 import { FakeUi } from '../ui/ui-fake';
 import { ClipPlayerPage } from './clip-player-page';
 import type { ClipPlayerParams } from './clip-player-dialog';
+import type { ClipExporter } from './video-export';
 
 export type Frame = Record<string, unknown> & { type: string };
 
@@ -50,10 +51,10 @@ export async function clipsFixture() {
   };
 
   // The player opened on the clip at this position, as the clips list opens it.
-  function player(clipIndex: number) {
+  function player(clipIndex: number, exporter?: ClipExporter) {
     let closed = 0;
     const params: ClipPlayerParams = { clipIndex };
-    const page = new ClipPlayerPage({ ...props, params, close: () => closed++ });
+    const page = new ClipPlayerPage({ ...props, params, close: () => closed++ }, exporter);
     return { page, closed: () => closed };
   }
 
