@@ -114,6 +114,26 @@ describe('keyframe editor', () => {
     expect(await isDisabled(page.getByTestId('keyframe-length'))).toBe(true);
   });
 
+  it('dragging the time slider to its end selects the end of the program', async () => {
+    const { page, pageLog } = app();
+    const slider = page.getByTestId('keyframe-time');
+    const knob = await slider.locator('.range-knob-handle').boundingBox();
+    const bar = await slider.boundingBox();
+    if (!knob || !bar) throw new Error('the time slider is not drawn');
+    const y = knob.y + knob.height / 2;
+    await page.mouse.move(knob.x + knob.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(bar.x + bar.width, y, { steps: 5 });
+    await page.mouse.up();
+    await textContaining(page.getByTestId('keyframe-selection'), '30m00s');
+    // The end keyframe lies there.
+    await markerTurns(page, 'primary');
+    // Redrawn in place: a second chart on the canvas would have thrown.
+    expect(await page.getByTestId('keyframe-editor-chart').count()).toBe(1);
+    expect(pageLog.filter((line) => line.startsWith('page error'))).toEqual([]);
+  });
+
   it('jogs the axis while the knob is held and stops it on release', async () => {
     const { page } = app();
     await jogForward(page);
