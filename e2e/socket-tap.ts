@@ -13,6 +13,8 @@ export interface SocketTap {
   sent(type: string): Array<{ at: number; message: Record<string, unknown> }>;
   // Sends a message to the device on the app's socket, as another app of the device would.
   sendToDevice(message: Record<string, unknown>): void;
+  // Hands the app a frame on its socket as if the device had sent it, whatever the text.
+  sendToApp(text: string): void;
 }
 
 function messageOf(frame: string): Record<string, unknown> | undefined {
@@ -31,9 +33,11 @@ export async function socketTap(page: Page): Promise<SocketTap> {
   const seen: Array<Record<string, unknown>> = [];
   const sent: Array<{ at: number; message: Record<string, unknown> }> = [];
   let device: { send(text: string): void } | undefined;
+  let app: { send(text: string): void } | undefined;
   await page.routeWebSocket(/\/socket(\?|$)/, (ws) => {
     const server = ws.connectToServer();
     device = server;
+    app = ws;
     ws.onMessage((frame) => {
       const message = messageOf(frame.toString());
       if (message) sent.push({ at: performance.now(), message });
@@ -62,6 +66,10 @@ export async function socketTap(page: Page): Promise<SocketTap> {
     sendToDevice: (message) => {
       if (!device) throw new Error('the app has no device socket yet');
       device.send(JSON.stringify(message));
+    },
+    sendToApp: (text) => {
+      if (!app) throw new Error('the app has no device socket yet');
+      app.send(text);
     },
   };
 }
