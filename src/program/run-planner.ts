@@ -116,7 +116,8 @@ function unit(locale: string | undefined, unitName: string, value: number, decim
 
 // The two largest units of a duration: "0.4s", "4m 10s", "2h 5m", "3d 4h".
 export function durationText(seconds: number, locale?: string): string {
-  if (seconds < 60) return unit(locale, 'second', seconds, 1);
+  // Compared as shown, so 59.97 s reads 1m rather than 60s.
+  if (Math.round(seconds * 10) < 600) return unit(locale, 'second', seconds, 1);
   const whole = Math.round(seconds);
   const parts: [string, number, number][] =
     whole < 3600
