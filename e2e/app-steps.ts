@@ -29,8 +29,16 @@ export async function openLoggedIn(h: Harness, account: TestAccount): Promise<vo
   await cameraShown(h.page, h.sim);
 }
 
+// The side menu ignores a tap while it slides, so the entry is tapped once it stands open.
 export async function openFromMenu(page: Page, root: RootPage): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await menu.evaluate((element) => {
+    element.addEventListener('ionDidOpen', () => element.setAttribute('data-opened', ''), { once: true });
+  });
   await page.getByTestId('menu-button').filter({ visible: true }).click();
+  await shown(page.locator('ion-menu[data-opened]'));
+  await menu.evaluate((element) => element.removeAttribute('data-opened'));
   await page.getByTestId(`menu-entry-${root}`).click();
   await shown(page.getByTestId(`page-${root}`));
+  await gone(page.locator('ion-menu.show-menu'));
 }

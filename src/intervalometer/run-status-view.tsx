@@ -63,6 +63,9 @@ const statusRow: CSSProperties = {
   gap: '6px',
   padding: '2px 16px',
 };
+// The same width whether it shows an icon or the loading percentage, so the step buttons
+// beside it stay where they are.
+const playSize: CSSProperties = { width: '88px' };
 const roundStop = { '--border-radius': '50%', width: '96px', height: '96px' } as CSSProperties;
 
 // The view of a running time-lapse.
@@ -152,6 +155,7 @@ function PlayButton({ run, button }: { run: RunStatusControls; button: PlayerBut
       testId="player-togglePlay"
       color="success"
       size="large"
+      style={playSize}
       ariaLabel={playing ? 'Pause' : button.label}
       disabled={!player.enabled(button)}
       onClick={() => player.togglePlay()}
