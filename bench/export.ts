@@ -1,0 +1,60 @@
+// Time to export a long clip of the simulator as a video file in Chromium, from pressing
+// "Export video" to the file's download, at full CPU speed and with the CPU slowed four
+// times. Run: npm run bench:export
+import { rmSync } from 'node:fs';
+import { createPairedAccount } from '../e2e/accounts';
+import { buildApp } from '../e2e/app-build';
+import { openFromMenu, openLoggedIn } from '../e2e/app-steps';
+import { startHarness } from '../e2e/harness';
+import { enabled, gone, shown } from '../e2e/waits';
+
+const FRAMES = 1000;
+const RUNS = 3;
+const EXPORT_TIMEOUT_MS = 600_000;
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
+
+const appBuild = await buildApp();
+const h = await startHarness(appBuild, { longClip: FRAMES });
+try {
+  const { page } = h;
+  await openLoggedIn(h, await createPairedAccount(h.sim));
+  await openFromMenu(page, 'ClipsPage');
+  await page
+    .getByTestId('clip-row')
+    .filter({ hasText: `long-${FRAMES}` })
+    .getByTestId('clip-open')
+    .click();
+  const dialog = page.getByTestId('clip-player');
+  await shown(dialog);
+  const button = dialog.getByTestId('clip-export');
+  // Drawing a long clip takes the simulator a while.
+  await enabled(button, 120_000);
+  const devtools = await h.context.newCDPSession(page);
+  for (const rate of [1, 4]) {
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate });
+    const times: number[] = [];
+    let file = '';
+    for (let run = 0; run < RUNS; run++) {
+      const downloaded = page.waitForEvent('download', { timeout: EXPORT_TIMEOUT_MS });
+      const start = performance.now();
+      await button.click();
+      const download = await downloaded;
+      times.push(performance.now() - start);
+      file = download.suggestedFilename();
+      await enabled(button, EXPORT_TIMEOUT_MS);
+    }
+    console.log(
+      `export of ${FRAMES} frames to ${file}, ${rate === 1 ? 'full CPU speed' : `CPU ${rate}x slower`}: ` +
+        `median ${(median(times) / 1000).toFixed(1)} s (${times.map((ms) => (ms / 1000).toFixed(1)).join(', ')})`,
+    );
+  }
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await dialog.getByTestId('clip-player-close').click();
+  await gone(dialog);
+} finally {
+  await h.close();
+  rmSync(appBuild.distDir, { recursive: true, force: true });
+}
