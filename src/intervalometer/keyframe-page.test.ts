@@ -626,6 +626,38 @@ describe('moving axes', () => {
   });
 });
 
+describe('axis blocks', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['degrees', { pos: 4500, unitSteps: 100, unit: '°', moving: false }, '45°'],
+    ['motor steps', { pos: 300, unitSteps: 1, unit: 's', moving: false }, '300s'],
+    ['halves rounding up', { pos: 335, unitSteps: 10, unit: 'cm', moving: false }, '34cm'],
+    ['no usable unit', { pos: 12.6, unitSteps: 0, unit: '°', moving: false }, '13s'],
+    ['a moving motor', { pos: 300, unitSteps: 1, unit: 's', moving: true }, null],
+  ])('a motor position in %s reads %j', async (_name, fields, text) => {
+    const { page, axes, motor } = await keyframeDialog({ pan: kf([0, 0]) });
+    Object.assign(motor(PAN)!, fields);
+    expect(page.positionText(axes[PAN])).toBe(text);
+  });
+
+  it('an axis without motor shows its id and raw position; a motor without a name its id', async () => {
+    const { page, axes, motor } = await keyframeDialog({ pan: kf([0, 0]), focus: kf([0, 0]) });
+    axes.focus.pos = 1234.5;
+    motor(PAN)!.name = '';
+    expect([page.axisName(axes.focus), page.positionText(axes.focus)]).toEqual(['focus', '1234.5']);
+    expect(page.axisName(axes[PAN])).toBe(PAN);
+  });
+
+  it('collapses and expands a block, and its gear opens the motion setup of that axis', async () => {
+    const { page, axes, ui } = await keyframeDialog({ pan: kf([0, 0]) });
+    page.toggleHidden(axes[PAN]);
+    expect(axes[PAN].hidden).toBe(true);
+    page.toggleHidden(axes[PAN]);
+    expect(axes[PAN].hidden).toBe(false);
+    page.setup(axes[PAN]);
+    expect([ui.lastModal.name, ui.lastModal.params]).toEqual(['MotionModalContentPage', { axisId: PAN }]);
+  });
+});
+
 describe('camera row and focus buttons', () => {
   it.each<[string, { connected: boolean; running: boolean; focusMoving: boolean }, boolean, boolean]>([
     ['ready', { connected: true, running: false, focusMoving: false }, true, true],
