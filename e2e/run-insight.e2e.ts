@@ -64,9 +64,10 @@ describe('run insight', () => {
     const { page } = app();
     await page.getByTestId('ramp-mode-fixed').click();
     await typeNumber(page, 'button-interval', 'Fixed Interval (seconds)', '2.5');
+    // The line is worded at each drawing, all of which fall between these two readings.
+    const before = await timeOfDayFromNow(page, 31_000);
     await typeNumber(page, 'button-frames', 'Frames', '12');
     const line = page.getByTestId('run-plan');
-    const before = await timeOfDayFromNow(page, 31_000);
     const text = await textContaining(line, '12 frames · 30s · clip 0.4s · ends ');
     const after = await timeOfDayFromNow(page, 31_000);
     expect([before, after]).toContain(text.split('ends ')[1]);
