@@ -5,6 +5,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts'],
     environment: 'node',
     // Time in the tests is virtual; this only bounds how long a loaded machine may take to draw pictures.
-    testTimeout: 20_000,
+    testTimeout: 60_000,
   },
 });

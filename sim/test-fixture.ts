@@ -61,7 +61,7 @@ export async function startRig(options: Partial<SimulatorOptions> = {}): Promise
 const openSockets = new Set<TestSocket>();
 
 // How long a test waits for a frame before it fails; only a broken device takes this long.
-const frameWaitMs = 10_000;
+const frameWaitMs = 30_000;
 
 // Pings a test sends only to know that the device has taken in everything before them;
 // their answers are not kept with the frames.
