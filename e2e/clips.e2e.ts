@@ -198,6 +198,7 @@ describe('deleting a clip', () => {
     await shown(confirm);
     await textContaining(confirm, 'This will remove preview thumbnails and data from the KESTA');
     await pressAlertButton(confirm, 'Cancel');
+    await gone(button);
     await pause(300);
     expect(deviceClips()).toEqual(['tl-1', 'tl-2', 'tl-3']);
     expect(await rows(page).count()).toBe(3);

@@ -17,12 +17,23 @@ export function ItemOptions(props: CommonProps & { side?: 'start' | 'end' }): Re
   return ionElement('ion-item-options', props, { side: props.side ?? 'end' });
 }
 
+type SlidingRow = HTMLElement & { close(): Promise<void> };
+
+// Pressing an option slides its row back, so a row whose action was cancelled does not
+// stay open.
 export function ItemOption(
   props: CommonProps & { color?: string; disabled?: boolean; onClick?: () => void },
 ): ReactElement {
+  const { onClick } = props;
   return ionElement('ion-item-option', props, {
     color: props.color,
     disabled: props.disabled ?? false,
-    onClick: props.onClick,
+    onClick:
+      onClick &&
+      ((event: MouseEvent) => {
+        const row = (event.currentTarget as HTMLElement).closest<SlidingRow>('ion-item-sliding');
+        void row?.close();
+        onClick();
+      }),
   });
 }
