@@ -685,6 +685,15 @@ describe('closing', () => {
     expect(closed()).toBe(1);
   });
 
+  it('a drag reported after the dialog went away starts no jog', async () => {
+    const { page, axes, sent, platform } = await keyframeDialog({ pan: kf([0, 0]) });
+    page.jogSlider(axes[PAN]).input(6);
+    page.dispose();
+    settle(platform);
+    platform.advance(1200);
+    expect(sent().map((frame) => frame.val)).toEqual([0, 0]);
+  });
+
   it('live view goes off once however the dialog closes', async () => {
     const { page, sent } = await keyframeDialog({ lv: true });
     page.dispose();

@@ -363,7 +363,10 @@ export class KeyframePage {
         this.kestaApi.timers,
         { get: () => axis.move ?? 0, set: (value) => (axis.move = value) },
         {
-          change: (move) => this.moveAxis(id, isTilt(axis) ? 0 - move : move),
+          change: (move) => {
+            // A drag reported after the dialog went away must not start a jog nobody can stop.
+            if (!this.disposed) this.moveAxis(id, isTilt(axis) ? 0 - move : move);
+          },
           release: () => {
             created.value = 0;
           },
