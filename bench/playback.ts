@@ -3,10 +3,11 @@
 // of the simulator. Run: npm run bench:playback [-- MODE], MODE one of the keys of `modes`.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { WebSocket } from 'ws';
 import { createPairedAccount } from '../e2e/accounts';
 import { buildApp } from '../e2e/app-build';
 import { openFromMenu, openLoggedIn } from '../e2e/app-steps';
-import { startHarness, type Harness } from '../e2e/harness';
+import { startHarness, type Harness, type HarnessOptions } from '../e2e/harness';
 import { enabled, eventually, shown } from '../e2e/waits';
 
 const FRAMES = 1050;
@@ -17,12 +18,95 @@ const FPS_GOAL = 30;
 // how to start playback from frame 0 and when it has ended.
 export interface PlaybackMode {
   frames: number;
-  prepare(h: Harness): Promise<{ picture: string; start(): Promise<void>; ended(): Promise<boolean> }>;
+  harness?: HarnessOptions;
+  // `frames` is what the player was readied with, when it knows better than the mode.
+  prepare(
+    h: Harness,
+  ): Promise<{ picture: string; frames?: number; start(): Promise<void>; ended(): Promise<boolean> }>;
 }
 
-// A run status view's player can be added here under its own name, drawing through the
-// same frame canvas (data-frame on its canvas).
+// A second client of the simulated device, on its own socket: starts and steers the run.
+async function deviceSocket(h: Harness): Promise<WebSocket> {
+  const lookup = (await (await fetch(`${h.sim.deviceUrl}/socket/address`)).json()) as { address: string };
+  const socket = new WebSocket(lookup.address);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  return socket;
+}
+
+function framesCounted(text: string | null): number {
+  return Number(/^(\d+) frames/.exec(text ?? '')?.[1] ?? 0);
+}
+
+// Frames arrive every 10 ms at this pace; at a two-hour interval the run then waits 72 s
+// for its next frame, longer than the playback.
+const RUN_TIME_SCALE = 100;
+
 const modes: Record<string, PlaybackMode> = {
+  // The run status view playing the frames of the time-lapse going on.
+  run: {
+    frames: FRAMES,
+    harness: { timeScale: RUN_TIME_SCALE },
+    async prepare(h) {
+      const { page } = h;
+      const device = await deviceSocket(h);
+      device.send(
+        JSON.stringify({
+          type: 'run',
+          program: { rampMode: 'fixed', intervalMode: 'fixed', interval: 1, frames: 0, delay: 0 },
+        }),
+      );
+      await openFromMenu(page, 'IntervalometerPage');
+      const count = page.getByTestId('run-frames-line');
+      await eventually(
+        `${FRAMES} frames taken`,
+        async () => framesCounted(await count.textContent()),
+        (n) => n >= FRAMES,
+        120_000,
+      );
+      device.send(
+        JSON.stringify({ type: 'dynamicChange', parameter: 'interval', newValue: 7200, frames: 0 }),
+      );
+      device.close();
+      const play = page.getByTestId('player-togglePlay');
+      // The first tap fetches every frame and plays; once through play and pause, so that
+      // their icons are loaded before playback is measured.
+      await play.click();
+      await eventually(
+        'frames fetched and playing',
+        () => play.getAttribute('aria-label'),
+        (l) => l === 'Pause',
+        120_000,
+      );
+      await play.click();
+      await eventually(
+        'paused',
+        () => play.getAttribute('aria-label'),
+        (l) => l === 'Play',
+      );
+      const frames =
+        Number(
+          await page.getByTestId('frame-slider').evaluate((r) => (r as HTMLElement & { max: number }).max),
+        ) + 1;
+      return {
+        picture: 'run-preview',
+        frames,
+        start: async () => {
+          await page.getByTestId('player-endFrame').click();
+          await enabled(play);
+          await page.evaluate(`document.querySelector('[data-testid="player-togglePlay"]').click()`);
+          await eventually(
+            'playback',
+            () => play.getAttribute('aria-label'),
+            (l) => l === 'Pause',
+          );
+        },
+        ended: async () => (await play.getAttribute('aria-label')) === 'Play',
+      };
+    },
+  },
   clip: {
     frames: FRAMES,
     async prepare({ page }) {
@@ -77,7 +161,8 @@ async function startSampling(page: Page, testId: string): Promise<void> {
     const canvas = document.querySelector('[data-testid="${testId}"]');
     const sample = (at) => {
       const frame = canvas?.getAttribute('data-frame');
-      if (frame) samples.push({ frame: Number(frame), at });
+      // Only frames of the playback; the run's newest picture counts as none.
+      if (frame && /^\\d+$/.test(frame)) samples.push({ frame: Number(frame), at });
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -93,15 +178,16 @@ const mode = modes[name];
 if (!mode) throw new Error(`no playback mode "${name}"; modes: ${Object.keys(modes).join(', ')}`);
 
 const appBuild = await buildApp();
-const h = await startHarness(appBuild, { longClip: FRAMES });
+const h = await startHarness(appBuild, mode.harness ?? { longClip: FRAMES });
 try {
   await openLoggedIn(h, await createPairedAccount(h.sim));
   const player = await mode.prepare(h);
+  const frames = player.frames ?? mode.frames;
   const devtools = await h.context.newCDPSession(h.page);
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await startSampling(h.page, player.picture);
   await player.start();
-  await eventually('playback to end', player.ended, (ended) => ended, (mode.frames / FPS_GOAL) * 1000 * 3);
+  await eventually('playback to end', player.ended, (ended) => ended, (frames / FPS_GOAL) * 1000 * 3);
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   // What was on screen from the first frame of playback on.
@@ -114,11 +200,11 @@ try {
   );
   const painted = new Set(seen.map((s) => s.frame));
   const firstAt = seen[0]?.at ?? 0;
-  const lastAt = seen.find((s) => s.frame === mode.frames - 1)?.at ?? seen.at(-1)?.at ?? 0;
+  const lastAt = seen.find((s) => s.frame === frames - 1)?.at ?? seen.at(-1)?.at ?? 0;
   const shownPerSecond = ((painted.size - 1) * 1000) / Math.max(1, lastAt - firstAt);
-  const neverPainted = Array.from({ length: mode.frames }, (_, i) => i).filter((i) => !painted.has(i));
+  const neverPainted = Array.from({ length: frames }, (_, i) => i).filter((i) => !painted.has(i));
   console.log(
-    `${name} playback of ${mode.frames} frames, CPU ${CPU_SLOWDOWN}x slower: ` +
+    `${name} playback of ${frames} frames, CPU ${CPU_SLOWDOWN}x slower: ` +
       `${shownPerSecond.toFixed(1)} frames shown per second (goal ${FPS_GOAL}), ` +
       `${neverPainted.length} frames never painted` +
       (neverPainted.length > 0 ? ` (first: ${neverPainted.slice(0, 10).join(', ')})` : ''),

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FOLLOW_UP_FETCHES, FRAME_MS, FramePlayer, PLAYER_BUTTONS, type PlayerControl } from './frame-player';
+import {
+  CATCH_UP_GAP_MS,
+  FOLLOW_UP_FETCHES,
+  FRAME_MS,
+  FramePlayer,
+  PLAYER_BUTTONS,
+  type PlayerControl,
+} from './frame-player';
 import { frameTexts, runStatusFixture } from './run-status-fixture';
 
 // A running time-lapse that has taken `counted` frames, of which `held` are already held.
@@ -131,6 +138,21 @@ describe('playback', () => {
     platform.advance(5 * FRAME_MS);
     expect(preview.frameIndex).toBe(2);
     expect(fetches()).toEqual([]);
+  });
+
+  it.each([
+    ['a little late', FRAME_MS - 5],
+    ['several frames late', 5 * FRAME_MS],
+  ])('after a tick %s, the next frame waits long enough to be painted', async (_how, late) => {
+    const { frames, preview, platform } = await player(10);
+    frames.togglePlay();
+    platform.now += FRAME_MS + late;
+    platform.advance(0);
+    expect(preview.frameIndex).toBe(1);
+    platform.advance(CATCH_UP_GAP_MS - 1);
+    expect(preview.frameIndex).toBe(1);
+    platform.advance(1);
+    expect(preview.frameIndex).toBe(2);
   });
 
   it('a tap while frames are loading does nothing', async () => {

@@ -1,10 +1,13 @@
 import type { PreviewState } from '../model/intervalometer-model';
-import type { TimerHandle, Timers } from '../platform/platform';
+import type { Clock, TimerHandle, Timers } from '../platform/platform';
 import { readNumber } from '../program/numeric-text';
 import type { IntervalometerStatus } from '../program/program-types';
 import { Slider } from '../ui/slider';
 
 export const FRAME_MS = 1000 / 30;
+// The least time between two frames when playback catches up after a late tick: more than
+// one refresh of a 60 Hz screen, so that no frame is replaced before it was painted.
+export const CATCH_UP_GAP_MS = 25;
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 // During a live run the device counts frames faster than a download may bring them, so a
@@ -16,6 +19,7 @@ export const FOLLOW_UP_FETCHES = 3;
 // clip library's frames of the current run.
 export interface FramePlayerModels {
   readonly timers: Timers;
+  readonly clock: Clock;
   readonly intervalometer: { readonly preview: PreviewState; readonly status: IntervalometerStatus };
   readonly timelapse: {
     readonly frames: Record<string, string[] | undefined>;
@@ -205,13 +209,29 @@ export class FramePlayer {
     this.stopTimer();
     this.preview.playing = true;
     if (this.preview.frameIndex >= frames.length - 1) this.slider.value = 0;
-    this.timer = this.models.timers.setInterval(() => this.tick(), FRAME_MS);
+    this.nextTick(this.models.clock.now() + FRAME_MS);
+  }
+
+  // One tick every 1000/30 ms, each timed from when it is due rather than from the one
+  // before: a repeating timer fires its late ticks back to back on a busy phone, and the
+  // frame between them is never painted. A tick more than a frame late moves the schedule
+  // on instead of catching up.
+  private nextTick(due: number): void {
+    const now = this.models.clock.now();
+    const onTime = due < now - FRAME_MS ? now : due;
+    const wait = Math.max(onTime - now, CATCH_UP_GAP_MS);
+    this.timer = this.models.timers.setTimeout(() => this.tick(onTime), wait);
   }
 
   // At the last frame the playback stops by itself, whatever the device counts by then.
-  private tick(): void {
-    if (this.preview.frameIndex >= this.lastIndex) this.stopPlayback();
-    else this.slider.value = this.preview.frameIndex + 1;
+  private tick(due: number): void {
+    this.timer = null;
+    if (this.preview.frameIndex >= this.lastIndex) {
+      this.stopPlayback();
+      return;
+    }
+    this.slider.value = this.preview.frameIndex + 1;
+    this.nextTick(due + FRAME_MS);
   }
 
   private stopPlayback(): void {
@@ -221,7 +241,7 @@ export class FramePlayer {
 
   private stopTimer(): void {
     if (this.timer === null) return;
-    this.models.timers.clearInterval(this.timer);
+    this.models.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 }
