@@ -206,13 +206,19 @@ describe('motion', () => {
     );
     expect(axis().moving).toBe(true);
 
+    const stops = () => tap.sent('motion').filter((f) => f.message.key === 'joystick' && f.message.val === 0);
+    const stopsBefore = stops().length;
     await page.mouse.up();
-    // Faster than the simulator's 1500 ms joystick time-out, so the release itself stopped it.
+    // The release itself stops the axis, not the simulator's joystick time-out.
+    await eventually(
+      'the app to send the stop',
+      () => stops().length,
+      (n) => n > stopsBefore,
+    );
     await eventually(
       'the axis to stop',
       () => axis().moving,
       (moving) => !moving,
-      1000,
     );
     expect(axis().position).toBeGreaterThan(start);
     await eventually(
