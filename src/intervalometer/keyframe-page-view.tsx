@@ -115,6 +115,7 @@ export function KeyframePageView(props: ModalProps<NoParams>): ReactElement {
         </div>
         <Range
           testId="keyframe-time"
+          className="ion-padding-horizontal"
           ariaLabel="Selected time"
           min={0}
           max={100}
