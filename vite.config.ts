@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Build settings are read from the environment at build time. A development server
@@ -10,13 +10,23 @@ const SIMULATOR_DEVICE = 'http://127.0.0.1:8788';
 export default defineConfig(({ command }) => {
   const serving = command === 'serve';
   const setting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
+  const relayUrl = process.env.KESTA_RELAY_URL ?? (serving ? SIMULATOR_RELAY : 'https://relay.kesta.example');
+  // The app's first request goes to the relay; the connection is opened while the
+  // scripts load. Requests to the relay carry no cookies, hence the anonymous one.
+  const preconnect: Plugin = {
+    name: 'kesta-preconnect-relay',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preconnect', href: new URL(relayUrl).origin, crossorigin: '' },
+        injectTo: 'head',
+      },
+    ],
+  };
   return {
-    plugins: [react()],
+    plugins: [react(), preconnect],
     define: {
-      __KESTA_RELAY_URL__: setting(
-        'KESTA_RELAY_URL',
-        serving ? SIMULATOR_RELAY : 'https://relay.kesta.example',
-      ),
+      __KESTA_RELAY_URL__: JSON.stringify(relayUrl),
       __KESTA_LOCAL_URL__: setting('KESTA_LOCAL_URL', serving ? SIMULATOR_DEVICE : 'http://10.0.0.1'),
       __KESTA_MONITORING_DSN__: setting('KESTA_MONITORING_DSN', ''),
       __KESTA_LIVE_UPDATE_APP_ID__: setting('KESTA_LIVE_UPDATE_APP_ID', ''),

@@ -1,13 +1,31 @@
-// Time from opening the app to the camera screen showing the simulated camera's shutter
-// speed, for a user whose paired account is stored already, with nothing of the app
-// cached. Run: npm run bench:load
-import { rmSync } from 'node:fs';
-import { createPairedAccount } from '../e2e/accounts';
-import { buildApp } from '../e2e/app-build';
-import { openLoggedIn } from '../e2e/app-steps';
+// Time from opening the app to its first screen drawn (the camera screen's title shown)
+// and to the camera screen showing the simulated camera's shutter speed, for a user whose
+// paired account is stored already, with nothing of the app cached; and the main thread's
+// busy time before the first screen, from a performance trace.
+//
+//   npm run bench:load               this working tree's app
+//   npm run bench:load -- <commit>   and, run by run in turn, the app as it was at <commit>,
+//                                    with the ratio of the two (a busy machine slows both)
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { createPairedAccount, type TestAccount } from '../e2e/accounts';
+import { buildApp, freePort, LOOPBACK, type AppBuild } from '../e2e/app-build';
+import { cameraShown, logIn } from '../e2e/app-steps';
 import { startHarness } from '../e2e/harness';
+import { startTrace } from './main-thread-trace';
 
 const RUNS = 5;
+const FIRST_SCREEN_MARK = 'kesta-first-screen';
+
+interface Load {
+  firstScreen: number;
+  busy: number;
+  camera: number;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -15,43 +33,135 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+function figure(times: number[]): string {
+  return `median ${median(times).toFixed(0)} ms (${times.map((ms) => ms.toFixed(0)).join(', ')})`;
+}
+
+// The app at `commit`, built from a checkout of its own with this tree's packages and the
+// same simulator ports, and served next to this tree's app. Answers its address and the
+// clean-up.
+async function serveBaseline(
+  commit: string,
+  appBuild: AppBuild,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const checkout = mkdtempSync(join(tmpdir(), 'kesta-bench-baseline-'));
+  const outDir = mkdtempSync(join(tmpdir(), 'kesta-bench-baseline-app-'));
+  execFileSync('git', ['worktree', 'add', '--detach', checkout, commit], { stdio: 'ignore' });
+  symlinkSync(resolve('node_modules'), join(checkout, 'node_modules'));
+  Object.assign(process.env, {
+    KESTA_RELAY_URL: `http://${LOOPBACK}:${appBuild.relayPort}`,
+    KESTA_LOCAL_URL: `http://${LOOPBACK}:${appBuild.devicePort}`,
+    KESTA_MONITORING_DSN: '',
+    KESTA_LIVE_UPDATE_APP_ID: '',
+  });
+  await build({
+    root: checkout,
+    configFile: join(checkout, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: LOOPBACK, port: await freePort(), strictPort: true },
+  });
+  return {
+    url: server.resolvedUrls?.local[0] ?? '',
+    async close() {
+      await server.close();
+      execFileSync('git', ['worktree', 'remove', '--force', checkout], { stdio: 'ignore' });
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// One load with nothing of the app cached, as the first visit after an update would be;
+// the stored session stays.
+async function load(page: Page, devtools: CDPSession, url: string, shutter: string): Promise<Load> {
+  await page.goto('about:blank');
+  await devtools.send('Network.clearBrowserCache');
+  await devtools.send('Storage.clearDataForOrigin', {
+    origin: new URL(url).origin,
+    storageTypes: 'cache_storage,service_workers',
+  });
+  const trace = await startTrace(devtools);
+  await page.goto(url, { waitUntil: 'commit' });
+  // Both times are read in the page, in ms since the navigation started. The title counts
+  // once Ionic has drawn it: before that it is hidden.
+  const drawn = await page.waitForFunction(
+    (mark) => {
+      const title = document.querySelector('[data-testid="page-CameraPage"] ion-title');
+      if (!title?.checkVisibility({ visibilityProperty: true })) return false;
+      performance.mark(mark);
+      return performance.now();
+    },
+    FIRST_SCREEN_MARK,
+    { polling: 'raf' },
+  );
+  const firstScreen = Number(await drawn.jsonValue());
+  const shown = await page.waitForFunction(
+    (text) =>
+      document.querySelector('[data-testid="setting-shutter"]')?.textContent?.includes(text) === true &&
+      performance.now(),
+    shutter,
+    { polling: 'raf' },
+  );
+  const camera = Number(await shown.jsonValue());
+  return { firstScreen, camera, busy: await trace.busyBefore(FIRST_SCREEN_MARK) };
+}
+
+async function logInAt(
+  page: Page,
+  url: string,
+  account: TestAccount,
+  shown: () => Promise<void>,
+): Promise<void> {
+  await page.goto(url);
+  await logIn(page, account);
+  await shown();
+}
+
+const baselineCommit = process.argv[2];
 const appBuild = await buildApp();
 const h = await startHarness(appBuild);
+const baseline = baselineCommit ? await serveBaseline(baselineCommit, appBuild) : undefined;
 try {
+  const apps = [{ name: 'this tree', url: h.appUrl }];
+  if (baseline) apps.push({ name: `at ${baselineCommit}`, url: baseline.url });
   // Logging in once stores the session in the browser profile; every run then starts as a
   // returning user would.
-  await openLoggedIn(h, await createPairedAccount(h.sim));
+  const account = await createPairedAccount(h.sim);
+  for (const app of apps) await logInAt(h.page, app.url, account, () => cameraShown(h.page, h.sim));
   const shutter = h.sim.devices[0].camera.names().shutter;
-  // Each run starts without the browser's HTTP cache and the offline cache, as the
-  // first visit after an update would; the stored session stays.
   const devtools = await h.context.newCDPSession(h.page);
-  const origin = new URL(h.appUrl).origin;
   // Unthrottled, and with the CPU slowed four times as a mid-range phone would be.
   for (const rate of [1, 4]) {
     await devtools.send('Emulation.setCPUThrottlingRate', { rate });
-    const times: number[] = [];
+    const loads = apps.map((): Load[] => []);
     for (let run = 1; run <= RUNS; run++) {
-      await devtools.send('Network.clearBrowserCache');
-      await devtools.send('Storage.clearDataForOrigin', {
-        origin,
-        storageTypes: 'cache_storage,service_workers',
-      });
-      const start = performance.now();
-      await h.page.goto(h.appUrl);
-      await h.page.waitForFunction(
-        (text) =>
-          document.querySelector('[data-testid="setting-shutter"]')?.textContent?.includes(text) === true,
-        shutter,
-        { polling: 'raf' },
-      );
-      times.push(performance.now() - start);
+      for (const [index, app] of apps.entries())
+        loads[index].push(await load(h.page, devtools, app.url, shutter));
     }
-    const each = times.map((ms) => ms.toFixed(0)).join(', ');
-    console.log(
-      `load to camera screen, ${rate === 1 ? 'full CPU speed' : `CPU ${rate}x slower`}: median ${median(times).toFixed(0)} ms (${each})`,
-    );
+    console.log(`${rate === 1 ? 'full CPU speed' : `CPU ${rate}x slower`}:`);
+    for (const [index, app] of apps.entries()) {
+      const of = (key: keyof Load) => loads[index].map((l) => l[key]);
+      console.log(`  ${app.name}`);
+      console.log(`    first screen drawn:               ${figure(of('firstScreen'))}`);
+      console.log(`    main thread busy before it:       ${figure(of('busy'))}`);
+      console.log(`    camera screen showing the camera: ${figure(of('camera'))}`);
+    }
+    if (loads.length === 2) {
+      const ratio = (key: keyof Load) =>
+        (median(loads[0].map((l) => l[key])) / median(loads[1].map((l) => l[key]))).toFixed(2);
+      console.log(
+        `  this tree / baseline: first screen ${ratio('firstScreen')}, busy before it ${ratio('busy')}, ` +
+          `camera ${ratio('camera')}`,
+      );
+    }
   }
 } finally {
+  await baseline?.close();
   await h.close();
   rmSync(appBuild.distDir, { recursive: true, force: true });
 }

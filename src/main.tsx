@@ -10,6 +10,7 @@ import { exposeTestHooks } from './app/test-hooks';
 import { createBrowserPlatform } from './platform/browser-platform';
 import { LiveTimers } from './platform/live-timers';
 import { buildSettings, linkAddresses } from './platform/build-settings';
+import { afterFirstScreen, firstScreen } from './platform/first-screen';
 import type { Platform } from './platform/platform';
 import { redraw } from './platform/redraw';
 import { setupIonic } from './ui/ionic/setup';
@@ -47,7 +48,8 @@ async function startMonitoring(platform: Platform): Promise<void> {
 }
 
 // The installed web app works offline from its cached files; the native shell serves
-// its files itself.
+// its files itself. Filling the cache fetches every file again, so it waits until the
+// first screen stands.
 function registerServiceWorker(platform: Platform): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
@@ -82,8 +84,9 @@ async function start(): Promise<void> {
   });
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
+  redraw.holdUntil(firstScreen());
   createRoot(root).render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />);
-  registerServiceWorker(platform);
+  void afterFirstScreen().then(() => registerServiceWorker(platform));
 }
 
 void start();

@@ -8,11 +8,30 @@ type FrameScheduler = (callback: () => void) => void;
 export class Redraw {
   private version = 0;
   private scheduled = false;
+  private held = false;
+  private asked = false;
   private readonly listeners = new Set<Listener>();
 
   constructor(private readonly scheduleFrame: FrameScheduler) {}
 
+  // Requests wait until `drawn` settles, then count as one. Until the first screen is
+  // drawn nothing of the app is seen, and each redraw would render the whole app again
+  // while the first rendering is still being drawn.
+  holdUntil(drawn: Promise<unknown>): void {
+    this.held = true;
+    const release = (): void => {
+      this.held = false;
+      if (this.asked) this.request();
+      this.asked = false;
+    };
+    void drawn.then(release, release);
+  }
+
   request(): void {
+    if (this.held) {
+      this.asked = true;
+      return;
+    }
     if (this.scheduled) return;
     this.scheduled = true;
     this.scheduleFrame(() => {

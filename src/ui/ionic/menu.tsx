@@ -1,14 +1,8 @@
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import type { ReactElement } from 'react';
 import { ionElement, type CommonProps } from './element';
 
-defineApp();
 defineMenu();
-
-export function App(props: CommonProps): ReactElement {
-  return ionElement('ion-app', props);
-}
 
 // The side menu, sliding over the element whose id is `contentId`.
 export function Menu(props: CommonProps & { contentId: string; menuId: string }): ReactElement {

@@ -45,9 +45,10 @@ export function Buttons(props: CommonProps & { slot: 'start' | 'end' | 'primary'
   return ionElement('ion-buttons', props);
 }
 
-// Opens and closes the side menu.
+// Opens and closes the side menu. Shown before the menu exists: the menu is drawn after
+// the first screen.
 export function MenuButton(props: CommonProps): ReactElement {
-  return ionElement('ion-menu-button', props);
+  return ionElement('ion-menu-button', props, { autoHide: false });
 }
 
 export function Content(props: CommonProps & { fullscreen?: boolean }): ReactElement {

@@ -1,10 +1,17 @@
 import type { RangeChangeEventDetail, RangeKnobMoveEndEventDetail, RangeValue } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-range.js';
-import type { ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Slider } from '../slider';
 import { ionElement, ownEvent, type CommonProps } from './element';
 
-defineCustomElement();
+// The range element loads with the first slider shown: the first screen shows none.
+let loading: Promise<void> | undefined;
+function defineRange(): Promise<void> {
+  loading ??= import('@ionic/core/components/ion-range.js').then((module) => module.defineCustomElement());
+  return loading;
+}
+
+// Keeps the slider's place while the element loads, so nothing below it jumps.
+const placeholder: CSSProperties = { height: '42px' };
 
 export interface RangeProps extends CommonProps {
   min: number;
@@ -25,6 +32,18 @@ function single(value: RangeValue): number {
 
 // A slider; put `slot="start"`/`slot="end"` children (icons) at its ends.
 export function Range(props: RangeProps): ReactElement {
+  const [defined, setDefined] = useState(() => customElements.get('ion-range') !== undefined);
+  useEffect(() => {
+    if (defined) return;
+    let shown = true;
+    void defineRange().then(() => {
+      if (shown) setDefined(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [defined]);
+  if (!defined) return <div style={placeholder} />;
   const { slider } = props;
   // The range reads its name once, when it is first drawn, so a new name draws a new range.
   return ionElement('ion-range', props, {

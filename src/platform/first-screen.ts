@@ -1,0 +1,61 @@
+// The moment for work the first screen does not need (the offline cache, the side menu's
+// contents): once the app's first screen has been drawn and the browser has time to
+// spare, so that none of it delays the first screen.
+
+// What the wait needs of the browser window.
+export interface FirstScreenWindow {
+  document: { querySelector(selector: string): Element | null };
+  requestAnimationFrame(callback: () => void): unknown;
+  requestIdleCallback?(callback: () => void, options: { timeout: number }): unknown;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+// An idle moment may never come on a busy page; the work waits no longer than this.
+export const IDLE_TIMEOUT_MS = 2000;
+
+// Ionic's elements answer once they and every element inside them are drawn.
+interface Drawable {
+  componentOnReady?(): Promise<unknown>;
+}
+
+function nextFrame(win: FirstScreenWindow): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => resolve()));
+}
+
+function idle(win: FirstScreenWindow): Promise<void> {
+  return new Promise((resolve) => {
+    if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else win.setTimeout(() => resolve(), 0);
+  });
+}
+
+// `root` names the element that holds the whole app once it is drawn.
+export async function firstScreenDrawn(win: FirstScreenWindow, root: string): Promise<void> {
+  let app = win.document.querySelector(root);
+  while (!app) {
+    await nextFrame(win);
+    app = win.document.querySelector(root);
+  }
+  await (app as Element & Drawable).componentOnReady?.();
+}
+
+// A frame shown, then a moment the browser has to spare.
+export async function spareMoment(win: FirstScreenWindow): Promise<void> {
+  await nextFrame(win);
+  await idle(win);
+}
+
+let drawn: Promise<void> | undefined;
+let spared: Promise<void> | undefined;
+
+// The running app's first screen drawn, waited for once.
+export function firstScreen(): Promise<void> {
+  drawn ??= firstScreenDrawn(window, 'ion-app');
+  return drawn;
+}
+
+// The first moment to spare after it.
+export function afterFirstScreen(): Promise<void> {
+  spared ??= firstScreen().then(() => spareMoment(window));
+  return spared;
+}
