@@ -59,6 +59,17 @@ describe('clips list', () => {
     expect(ui.lastModal.name).toBe('ClipPlayerPage');
     expect(ui.lastModal.params).toEqual({ clipIndex: 2 });
   });
+
+  it('opens one player at a time however often a row is tapped', async () => {
+    const { page, device, ui } = await clipsPage();
+    device.clips();
+    page.open(0);
+    page.open(1);
+    expect(ui.modals).toHaveLength(1);
+    ui.lastModal.close();
+    page.open(1);
+    expect(ui.modals.map((modal) => modal.params)).toEqual([{ clipIndex: 0 }, { clipIndex: 1 }]);
+  });
 });
 
 describe('deleting a clip', () => {

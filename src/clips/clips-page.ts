@@ -16,6 +16,7 @@ export class ClipsPage {
   readonly kestaApi: PageProps['kestaApi'];
   readonly timelapse: PageProps['kestaApi']['timelapse'];
   private readonly ui: Ui;
+  private playerOpen = false;
 
   constructor({ kestaApi, ui }: PageProps) {
     this.kestaApi = kestaApi;
@@ -46,9 +47,18 @@ export class ClipsPage {
     return frames === '' ? '' : `${frames} frames`;
   }
 
-  // By position in the list, not by the clip's index: the player looks it up there.
+  // By position in the list, not by the clip's index: the player looks it up there. A second
+  // tap before the player has closed opens no second player over the first.
   open(position: number): void {
-    this.ui.modal({ page: clipPlayerPage, params: { clipIndex: position } });
+    if (this.playerOpen) return;
+    this.playerOpen = true;
+    this.ui.modal({
+      page: clipPlayerPage,
+      params: { clipIndex: position },
+      onClose: () => {
+        this.playerOpen = false;
+      },
+    });
   }
 
   showConfirmDelete(clip: Clip): void {
