@@ -492,3 +492,39 @@ describe('leaving the screen', () => {
     expect(provider.intervalometer.preview.image).toBe('data:image/jpeg;base64,newest');
   });
 });
+
+describe('preview', () => {
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    ['data:image/jpeg;base64,QUJD', 'QUJD'],
+    ['QUJD', 'QUJD'],
+  ])('a preview image %j draws %j', async (image, jpeg) => {
+    const { run, provider } = await runningPage();
+    provider.intervalometer.preview.image = image;
+    expect(run.previewJpeg).toBe(jpeg);
+  });
+
+  it('tells a frame of the run from the newest picture', async () => {
+    const { page, run, provider, platform, device } = await runningPage();
+    provider.timelapse.frames.current.push('f0', 'f1', 'f2');
+    page.endFrame();
+    platform.advance(0);
+    expect(run.previewFrame).toBe(2);
+    device.deliver({ type: 'thumbnail', imageType: 'thumbnail', jpeg: 'newest' });
+    expect(run.previewFrame).toBe('latest');
+  });
+
+  it('plays on past a frame that is no picture', async () => {
+    const { page, provider, platform } = await runningPage({ ...AUTO_STATUS, frames: 3 });
+    provider.timelapse.frames.current.push('f0', '%%not base64%%', 'f2');
+    page.togglePlay();
+    platform.advance(1000);
+    expect(provider.intervalometer.preview).toMatchObject({
+      playing: false,
+      frameIndex: 2,
+      image: 'data:image/jpeg;base64,f2',
+    });
+  });
+});
