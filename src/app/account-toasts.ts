@@ -1,4 +1,5 @@
 import type { AccountAnswer } from '../link/account-client';
+import { shownText } from '../link/error-text';
 import type { ToastSpec } from '../ui/ui';
 
 export const CLOSE_BUTTON_TEXT = 'Close';
@@ -17,11 +18,5 @@ export function progressToast(message: string): ToastSpec {
 
 // A refusal, in the server's own words.
 export function refusalToast(answer: AccountAnswer, duration: number): ToastSpec {
-  return { message: answerMessage(answer), error: true, duration };
-}
-
-function answerMessage(answer: AccountAnswer): string {
-  const { message } = answer;
-  if (typeof message === 'string') return message;
-  return message === undefined || message === null ? '' : String(message);
+  return { message: shownText(answer.message), error: true, duration };
 }

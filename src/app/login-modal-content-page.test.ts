@@ -232,6 +232,22 @@ describe('answers by action', () => {
   });
 });
 
+describe('refusal messages of the wrong shape', () => {
+  // A list nested 10,000 deep, as a parsed answer can hold it: String() of it overflows the stack.
+  const deep = () => JSON.parse('['.repeat(10_000) + ']'.repeat(10_000)) as unknown;
+
+  it.each<[string, unknown, string]>([
+    ['a text', 'Wrong password', 'Wrong password'],
+    ['a number', 403, '403'],
+    ['none', null, ''],
+    ['a record', { reason: 'locked' }, '{"reason":"locked"}'],
+    ['a deep list', deep(), '[[[[[…]]]]]'],
+  ])('a message that is %s shows bounded', async (_name, message, text) => {
+    await answerRequest('login', { action: 'login_failed', message });
+    expect(f.ui.lastToast.spec).toEqual({ message: text, error: true, duration: 5000 });
+  });
+});
+
 describe('unreachable server', () => {
   it.each(Object.keys(requests) as AccountRequest[])(
     '%s: dismisses the progress toast and shows the failure toast until it is closed',

@@ -235,3 +235,30 @@ describe('ramp notice', () => {
     expect(page.rampNotice).toBeNull();
   });
 });
+
+describe('device values of the wrong shape', () => {
+  // A list nested 10,000 deep, as a device frame can carry it: String() of it overflows the stack.
+  const DEEP_TEXT = '['.repeat(10_000) + ']'.repeat(10_000);
+  const deep = () => JSON.parse(DEEP_TEXT) as unknown;
+
+  it.each<[string, SelectOption[], string]>([
+    ['a typed parameter', [], '[[[[[…]]]]]'],
+    ['a list parameter', RAMP_MODES, '[[[[[…]]]]]'],
+  ])('the value of %s is written out bounded', async (_name, list, text) => {
+    const { page } = await liveUpdate({ ...INTERVAL, value: deep() as DynamicChangeParams['value'], list });
+    expect(page.valueText).toBe(text);
+    expect(page.unchanged).toBe(true);
+  });
+
+  it.each<[string, string, string]>([
+    ['a deep list', DEEP_TEXT, '[[[[[…]]]]]'],
+    ['a record', '{"to":12}', '{"to":12}'],
+  ])('a ramp target that is %s is written out bounded in the notice', async (_name, endVal, text) => {
+    const { page, platform } = await liveUpdate(INTERVAL);
+    platform.socket.deliver(
+      `{"type":"intervalometerStatus","status":{"running":true,"frames":10,` +
+        `"dynamicChange":{"interval":{"endFrame":40,"endVal":${endVal}}}}}`,
+    );
+    expect(page.rampNotice).toContain(`ramping to ${text} over the next 30 frames.`);
+  });
+});

@@ -1,3 +1,4 @@
+import { shownText } from '../link/error-text';
 import type { IntervalometerModel } from '../model/intervalometer-model';
 import { isRecord, type JsonRecord } from '../program/json-record';
 import { looseEquals } from '../program/loose-equals';
@@ -47,7 +48,7 @@ function oneDecimal(locale: string | undefined): Intl.NumberFormat {
 export function formatValue(value: unknown, locale?: string): string {
   const number = readNumber(value);
   if (number !== undefined) return oneDecimal(locale).format(number);
-  return value === null || value === undefined ? '' : String(value);
+  return shownText(value);
 }
 
 // An emptied number entry counts as 0 against a number, so clearing the input of a
@@ -56,10 +57,6 @@ export function sameValue(edited: unknown, current: unknown): boolean {
   if (edited === '' && typeof current === 'number') return current === 0;
   if (current === '' && typeof edited === 'number') return edited === 0;
   return looseEquals(edited, current);
-}
-
-function rawText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 export class DynamicChangePage {
@@ -93,7 +90,7 @@ export class DynamicChangePage {
 
   // A chosen value shows as itself ("auto"), a typed one as a number.
   private shown(value: unknown): string {
-    return this.choosesFromList ? rawText(value) : formatValue(value);
+    return this.choosesFromList ? shownText(value) : formatValue(value);
   }
 
   get valueText(): string {
@@ -112,7 +109,7 @@ export class DynamicChangePage {
     if (!isRecord(pending)) return null;
     const framesLeft = (readNumber(pending.endFrame) ?? 0) - (readNumber(status.frames) ?? 0);
     return (
-      `The ${this.title} is currently ramping to ${rawText(pending.endVal)} over the next ${framesLeft} frames.` +
+      `The ${this.title} is currently ramping to ${shownText(pending.endVal)} over the next ${framesLeft} frames.` +
       `  Any new changes will replace this schedule and start from the current value of ${this.shown(this.value)}.`
     );
   }

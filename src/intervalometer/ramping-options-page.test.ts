@@ -125,6 +125,28 @@ describe('mapEv', () => {
   });
 });
 
+describe('program values of the wrong shape', () => {
+  // A list nested 10,000 deep, as a device frame can carry it: String() of it overflows the stack.
+  const deep = () => JSON.parse('['.repeat(10_000) + ']'.repeat(10_000)) as unknown;
+  const shownField = {
+    rampParameters: (page: RampingOptionsPage) => page.rampParametersText,
+    nightCompensation: (page: RampingOptionsPage) => page.nightCompensationText,
+    isoMax: (page: RampingOptionsPage) => page.limitText(page.limitRows[0]),
+  };
+
+  it.each<[keyof typeof shownField, string, unknown, string]>([
+    ['rampParameters', 'a deep list', deep(), '[[[[[…]]]]]'],
+    ['nightCompensation', 'a record', { stops: -1 }, '{"stops":-1}'],
+    ['isoMax', 'a deep list', deep(), '[[[[[…]]]]]'],
+    ['isoMax', 'a flag', true, 'true'],
+  ])('a stored %s of %s is written out bounded', async (field, _kind, value, text) => {
+    const { page, program } = await rampingOptions({ iso: ISO });
+    // As a device program can hold it, whatever the held program's types say.
+    (program as Record<string, unknown>)[field] = value;
+    expect(shownField[field](page)).toBe(text);
+  });
+});
+
 describe('choices', () => {
   it('the ramp parameters picker offers the three choices and stores the chosen text', async () => {
     const { page, ui, program } = await rampingOptions(undefined, { rampParameters: 'S+I' });

@@ -1,3 +1,4 @@
+import { shownText } from '../link/error-text';
 import type { SettingValue } from '../model/camera-types';
 import type { JsonRecord } from '../program/json-record';
 import { readNumber } from '../program/numeric-text';
@@ -62,15 +63,10 @@ function evKey(value: number): number {
 export function mapEv(value: unknown, list: readonly SelectOption[]): string {
   if (value === null || value === undefined) return NO_LIMIT;
   const stored = readNumber(value);
-  if (stored === undefined) return String(value);
+  if (stored === undefined) return shownText(value);
   const key = evKey(stored);
   const match = list.find((choice) => typeof choice.value === 'number' && evKey(choice.value) === key);
   return match ? match.label : String(key);
-}
-
-// The shown text of a stored choice: the value itself, nothing for an absent one.
-function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 export class RampingOptionsPage {
@@ -94,11 +90,11 @@ export class RampingOptionsPage {
   }
 
   get rampParametersText(): string {
-    return shown(this.program.rampParameters);
+    return shownText(this.program.rampParameters);
   }
 
   get nightCompensationText(): string {
-    return shown(this.program.nightCompensation);
+    return shownText(this.program.nightCompensation);
   }
 
   get highlightProtection(): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutText, errorText, TEXT_LIMIT, valueText } from './error-text';
+import { cutText, errorText, shownText, TEXT_LIMIT, valueText } from './error-text';
 
 // A list nested `depth` deep, built from its JSON text as a device frame would be.
 function nestedList(depth: number): unknown {
@@ -52,5 +52,26 @@ describe('errorText', () => {
     ['y'.repeat(5000), cutText('y'.repeat(5000))],
   ])('gives %j as %j', (error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('shownText', () => {
+  it.each([
+    ['auto', 'auto'],
+    ['', ''],
+    [2.5, '2.5'],
+    [0, '0'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, '{"a":1}'],
+    [nestedList(3), '[[[]]]'],
+    ['z'.repeat(5000), cutText('z'.repeat(5000))],
+  ])('shows %j as %j', (value, text) => {
+    expect(shownText(value)).toBe(text);
+  });
+
+  it('writes a list nested 10,000 deep within the limit', () => {
+    expect(shownText(nestedList(10_000))).toBe('[[[[[…]]]]]');
   });
 });

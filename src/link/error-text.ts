@@ -19,6 +19,16 @@ export function cutText(text: string, limit = TEXT_LIMIT): string {
   return text.length <= limit ? text : text.slice(0, limit - 1) + ELLIPSIS;
 }
 
+// Device or server data in a label or a message: a text as it is, a number or a flag
+// written out, nothing for none. A list or record is written by `valueText`, since
+// String() of a list nested thousands deep overflows the stack.
+export function shownText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return cutText(value);
+  if (typeof value === 'object') return valueText(value);
+  return String(value);
+}
+
 // Device data written out for a log line or an error text, JSON-like. Unlike JSON.stringify
 // it stops at a few levels of nesting, at a repeated record and at `limit` characters, so a
 // frame nested thousands deep or megabytes long costs no more than a short one.
