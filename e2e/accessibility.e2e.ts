@@ -206,3 +206,32 @@ describe('accessibility', () => {
     await gone(page.getByTestId('clip-player'));
   });
 });
+
+describe('back with Escape', () => {
+  it('closes an open alert, then the dialog under it, then the side menu', async () => {
+    const { page } = app();
+    await openFromMenu(page, 'CameraPage');
+    await page.getByTestId('panel-motion').click();
+    await page.getByTestId('axis-setup-NMX-1').click();
+    const dialog = page.getByTestId('motion-dialog');
+    await shown(dialog);
+    await page.getByTestId('backlash-NMX-1').click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await shown(alert);
+
+    await page.keyboard.press('Escape');
+    await gone(alert);
+    await shown(dialog);
+    await page.keyboard.press('Escape');
+    await gone(dialog);
+
+    await page.getByTestId('menu-button').filter({ visible: true }).click();
+    const entry = page.getByTestId('menu-entry-SettingsPage');
+    await shown(entry);
+    await page.keyboard.press('Escape');
+    await gone(entry);
+    // With nothing open, a web page stays where it is.
+    await page.keyboard.press('Escape');
+    await shown(page.getByTestId('page-CameraPage'));
+  });
+});

@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from './app/app-shell';
 import { AppShellView } from './app/app-shell-view';
 import { loginPage, pairingPage } from './app/dialog-pages';
-import { createNativeShell } from './app/native-shell';
+import { BackButton } from './app/back-button';
+import { createNativeShell, leaveApp, listenForBack } from './app/native-shell';
 import { EventBus } from './link/event-bus';
 import { KestaProvider } from './link/kesta-provider';
 import { exposeTestHooks } from './app/test-hooks';
@@ -82,6 +83,11 @@ async function start(): Promise<void> {
     login: loginPage,
     pairing: pairingPage,
   });
+  const back = new BackButton(
+    { alert: () => ui.topAlert(), dialog: () => ui.topDialog(), menu: () => ui.openMenu() },
+    leaveApp,
+  );
+  listenForBack(document, () => void back.press());
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   redraw.holdUntil(firstScreen());

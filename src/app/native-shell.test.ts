@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const calls = vi.hoisted(() => ({ list: [] as string[], statusBarAvailable: false }));
+const calls = vi.hoisted(() => ({
+  list: [] as string[],
+  statusBarAvailable: false,
+  native: false,
+  backButton: undefined as (() => void) | undefined,
+}));
 
 vi.mock('@capacitor/status-bar', () => ({
   Style: { Dark: 'DARK' },
@@ -11,12 +16,25 @@ vi.mock('@capacitor/status-bar', () => ({
 vi.mock('@capacitor/splash-screen', () => ({
   SplashScreen: { hide: () => Promise.resolve(void calls.list.push('splash hidden')) },
 }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (event: string, listener: () => void) => {
+      calls.list.push(`listens to ${event}`);
+      calls.backButton = listener;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    exitApp: () => Promise.resolve(void calls.list.push('app left')),
+  },
+}));
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isPluginAvailable: (name: string) => name === 'StatusBar' && calls.statusBarAvailable },
+  Capacitor: {
+    isPluginAvailable: (name: string) => name === 'StatusBar' && calls.statusBarAvailable,
+    isNativePlatform: () => calls.native,
+  },
   registerPlugin: (name: string) => ({ pluginName: name }),
 }));
 
-import { createNativeShell } from './native-shell';
+import { createNativeShell, leaveApp, listenForBack } from './native-shell';
 
 class FakeDocument extends EventTarget {
   constructor(public readyState: DocumentReadyState) {
@@ -30,6 +48,8 @@ const shell = (readyState: DocumentReadyState = 'complete', appId = '') =>
 beforeEach(() => {
   calls.list = [];
   calls.statusBarAvailable = false;
+  calls.native = false;
+  calls.backButton = undefined;
 });
 
 describe('native shell', () => {
@@ -71,5 +91,40 @@ describe('native shell', () => {
       service: { pluginName: 'LiveUpdate' },
       appId: 'app-7',
     });
+  });
+});
+
+describe('back', () => {
+  function listening(native: boolean) {
+    calls.native = native;
+    const doc = new FakeDocument('complete');
+    let pressed = 0;
+    listenForBack(doc as unknown as Document, () => pressed++);
+    const key = (name: string) => doc.dispatchEvent(Object.assign(new Event('keydown'), { key: name }));
+    return { key, pressed: () => pressed };
+  }
+
+  it('is pressed by Escape, not by other keys', () => {
+    const { key, pressed } = listening(false);
+    key('Enter');
+    key('Escape');
+    expect(pressed()).toBe(1);
+    expect(calls.list).toEqual([]);
+  });
+
+  it('is pressed by the native back button in the native shell', () => {
+    const { pressed } = listening(true);
+    expect(calls.list).toEqual(['listens to backButton']);
+    calls.backButton?.();
+    expect(pressed()).toBe(1);
+  });
+
+  it.each([
+    [true, ['app left']],
+    [false, []],
+  ])('leaving the app in the native shell (%s) ends it', (native, done) => {
+    calls.native = native;
+    leaveApp();
+    expect(calls.list).toEqual(done);
   });
 });

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -28,4 +29,18 @@ export function createNativeShell(doc: Document, liveUpdateAppId: string): Nativ
 function documentReady(doc: Document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve();
   return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+// The Android back button, and Escape on a keyboard, run `press`. Listening to the back
+// button replaces the shell's own handling of it, which would leave the app at once.
+export function listenForBack(doc: Document, press: () => void): void {
+  doc.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') press();
+  });
+  if (Capacitor.isNativePlatform()) void App.addListener('backButton', press);
+}
+
+// A web page cannot close itself; the native shell ends the app.
+export function leaveApp(): void {
+  if (Capacitor.isNativePlatform()) void App.exitApp();
 }

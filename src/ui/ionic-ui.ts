@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { KestaProvider } from '../link/kesta-provider';
+import { DialogStack, OpenDialogContext, type OpenDialog } from './dialog-close';
 import { redraw } from '../platform/redraw';
 import type {
   AlertEntered,
@@ -68,7 +69,33 @@ class PendingOverlay implements OverlayHandle {
 // The Ui of the running app, on Ionic's overlay controllers. Every overlay callback is
 // followed by a redraw. Ionic is set up to show every text as text, never as HTML.
 export class IonicUi implements Ui {
+  private readonly dialogs = new DialogStack();
+
   constructor(private readonly kestaApi: KestaProvider) {}
+
+  // The top alert, closed as its cancel button would be.
+  async topAlert(): Promise<{ close(): void } | undefined> {
+    const alert = await alertController.getTop();
+    return alert && { close: () => void alert.dismiss(undefined, 'cancel') };
+  }
+
+  topDialog(): OpenDialog | undefined {
+    return this.dialogs.top();
+  }
+
+  // The side menu, while it is shown, opening included: Ionic ignores a close while the
+  // menu still slides open, so that one closes once it is open.
+  async openMenu(): Promise<{ close(): void } | undefined> {
+    const menu = document.querySelector('ion-menu');
+    if (!menu?.classList.contains('show-menu')) return undefined;
+    const open = await menu.isOpen();
+    return {
+      close: () => {
+        if (open) void menu.close();
+        else menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+      },
+    };
+  }
 
   alert(spec: AlertSpec): OverlayHandle {
     const handle = new PendingOverlay();
@@ -135,16 +162,17 @@ export class IonicUi implements Ui {
       const host = document.createElement('div');
       host.className = 'ion-page';
       const root = createRoot(host);
+      const dialog = this.dialogs.opened();
+      const page = createElement(view, { kestaApi: this.kestaApi, ui: this, params: spec.params, close });
       // Drawn at once, so that the dialog can be named by its title before it is created.
-      flushSync(() =>
-        root.render(createElement(view, { kestaApi: this.kestaApi, ui: this, params: spec.params, close })),
-      );
+      flushSync(() => root.render(createElement(OpenDialogContext.Provider, { value: dialog }, page)));
       const modal = await modalController.create({
         component: host,
         backdropDismiss: false,
         htmlAttributes: dialogName(host),
       });
       const closed = (): void => {
+        this.dialogs.closed(dialog);
         root.unmount();
         spec.onClose?.();
         redraw.request();

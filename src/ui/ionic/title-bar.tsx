@@ -1,5 +1,6 @@
 import { close as closeIcon } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
+import { useDialogClose } from '../dialog-close';
 import { Button } from './button';
 import { Icon } from './icon';
 import { Buttons, Header, MenuButton, Title, Toolbar } from './page';
@@ -21,12 +22,13 @@ export function TitleBar({ title, end }: { title: string; end?: ReactNode }): Re
 }
 
 // A modal dialog's title bar: its title and, when the dialog closes itself by a button,
-// the close button at the start.
+// the close button at the start, which the back button and Escape press too.
 export function DialogTitleBar(props: {
   title: string;
   close?: { testId: string; onClick: () => void };
 }): ReactElement {
   const { close } = props;
+  useDialogClose(close?.onClick);
   return (
     <Header>
       <Toolbar>
