@@ -173,10 +173,12 @@ function PlayButton({ run, button }: { run: RunStatusControls; button: PlayerBut
 function UpdateButton({
   run,
   name,
+  ariaLabel,
   children,
 }: {
   run: RunStatusControls;
   name: UpdateName;
+  ariaLabel?: string;
   children: ReactNode;
 }): ReactElement | null {
   if (!run.updateShown(name)) return null;
@@ -185,6 +187,7 @@ function UpdateButton({
       testId={`update-${name}`}
       size="small"
       fill="outline"
+      ariaLabel={ariaLabel}
       color={run.changePending(name) ? 'danger' : 'primary'}
       onClick={() => run.update(name)}
     >
@@ -257,7 +260,7 @@ function StatusSubView({ run, insight }: { run: RunStatusControls; insight: RunI
       {run.rowShown('interval') ? (
         <div style={statusRow}>
           <span data-testid="run-interval-line">Interval: {run.currentIntervalText}</span>
-          <UpdateButton run={run} name="interval">
+          <UpdateButton run={run} name="interval" ariaLabel="Edit Interval">
             edit
           </UpdateButton>
           {run.rowButtonShown('fixedIntervalMode') ? <IntervalModeButton run={run} /> : null}
@@ -266,7 +269,7 @@ function StatusSubView({ run, insight }: { run: RunStatusControls; insight: RunI
       {run.rowShown('dayInterval') ? (
         <div style={statusRow}>
           Day Interval: {run.dayIntervalText}
-          <UpdateButton run={run} name="dayInterval">
+          <UpdateButton run={run} name="dayInterval" ariaLabel="Edit Day Interval">
             edit
           </UpdateButton>
         </div>
@@ -274,7 +277,7 @@ function StatusSubView({ run, insight }: { run: RunStatusControls; insight: RunI
       {run.rowShown('nightInterval') ? (
         <div style={statusRow}>
           Night Interval: {run.nightIntervalText}
-          <UpdateButton run={run} name="nightInterval">
+          <UpdateButton run={run} name="nightInterval" ariaLabel="Edit Night Interval">
             edit
           </UpdateButton>
         </div>
@@ -301,6 +304,8 @@ function ReferencesRow({ run }: { run: RunStatusControls }): ReactElement {
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <div
           data-testid="day-night-line"
+          role="img"
+          aria-label={`From day to night: ${Math.round(run.nightMarkPercent)}%`}
           style={{
             position: 'relative',
             width: '90%',
