@@ -60,7 +60,7 @@ async function closeError(page: Page, text: string): Promise<void> {
   await pressAlertButton(alert, 'Close');
 }
 
-// The device's own account of things again: a fresh socket and its status.
+// The device's own account of things again: a fresh socket, its status and its program.
 async function backInStep(page: Page): Promise<void> {
   const { control } = app();
   await control('/sim/fault', { fault: 'drop-socket' });
@@ -70,6 +70,7 @@ async function backInStep(page: Page): Promise<void> {
     (n) => n >= 2,
   );
   tap.sendToDevice({ type: 'get', key: 'status' });
+  tap.sendToDevice({ type: 'get', key: 'program' });
   await gone(alertTitled(page, 'ERROR'));
 }
 
@@ -132,6 +133,8 @@ describe('after the generated frames', () => {
   it('the app still starts and stops a run', async () => {
     const { page, sim } = app();
     await openFromMenu(page, 'IntervalometerPage');
+    // The device's program, not one the generated frames made up, which may end at once.
+    await textContaining(page.getByTestId('button-frames'), String(sim.program().frames));
     await page.getByTestId('start-button').click();
     await shown(page.getByTestId('run-status-view'));
     await eventually(
