@@ -232,6 +232,42 @@ describe('answers by action', () => {
   });
 });
 
+describe('a new attempt after a failed one', () => {
+  // Each leaves a toast standing that the next attempt must take away.
+  const failures: Array<[string, () => Promise<void>]> = [
+    ['passwords that differ', () => page.register('Ann', EMAIL, 'abcde', 'abcdf')],
+    ['a too short password', () => page.register('Ann', EMAIL, 'abc', 'abc')],
+    ['a refusal', () => answerRequest('login', { action: 'login_failed', message: 'Wrong password' })],
+    [
+      'an unreachable server',
+      async () => {
+        const done = page.login(EMAIL, 'secret');
+        await f.fail('/api/login');
+        await done;
+      },
+    ],
+  ];
+
+  it.each(failures)('after %s shows only its own progress, and no toast once logged in', async (_name, fail) => {
+    await fail();
+    expect(f.ui.openToasts).toHaveLength(1);
+    const done = page.login(EMAIL, 'secret');
+    expect(f.ui.openToasts.map((t) => t.spec.message)).toEqual([`Logging in as ${EMAIL}...`]);
+    await f.answer('/api/login', { action: 'login', session: 'KEY' });
+    await done;
+    expect(f.ui.openToasts).toEqual([]);
+    expect(f.closeCount()).toBe(1);
+  });
+
+  it('a password reset that logs in keeps its success toast after the dialog closes', async () => {
+    await page.register('Ann', EMAIL, 'abc', 'abc');
+    page.showResetDialog(EMAIL);
+    f.ui.lastAlert.type('code', '123456').type('password', 'pw').type('confirm', 'pw').press('Ok');
+    await f.answer('/api/password_reset', { action: 'login', session: 'KEY' });
+    expect(f.ui.openToasts.map((t) => t.spec.message)).toEqual([PASSWORD_RESET_DONE]);
+  });
+});
+
 describe('refusal messages of the wrong shape', () => {
   // A list nested 10,000 deep, as a parsed answer can hold it: String() of it overflows the stack.
   const deep = () => JSON.parse('['.repeat(10_000) + ']'.repeat(10_000)) as unknown;

@@ -1,7 +1,7 @@
 import type { AccountAnswer } from '../link/account-client';
 import type { KestaProvider } from '../link/kesta-provider';
 import type { ModalProps, NoParams } from '../ui/page-props';
-import type { Ui } from '../ui/ui';
+import type { OverlayHandle, ToastSpec, Ui } from '../ui/ui';
 import { hostName } from './host-name';
 import { CLOSE_BUTTON_TEXT, connectionFailureToast, progressToast, refusalToast } from './account-toasts';
 import { errorText } from '../link/error-text';
@@ -46,6 +46,9 @@ export class LoginModalContentPage {
   private readonly kestaApi: KestaProvider;
   private readonly ui: Ui;
   private readonly close: () => void;
+  // The last toast this dialog showed: the next one replaces it, so an old refusal
+  // never covers the progress of a new attempt or outlives a successful one.
+  private lastToast: OverlayHandle | undefined;
 
   constructor({ kestaApi, ui, close }: ModalProps<NoParams>) {
     this.kestaApi = kestaApi;
@@ -71,7 +74,7 @@ export class LoginModalContentPage {
   register(name: string, email: string, password: string, confirmation: string): Promise<void> {
     const problem = passwordProblem(password, confirmation);
     if (problem !== undefined) {
-      this.ui.toast({
+      this.showToast({
         message: problem,
         error: true,
         duration: MESSAGE_TOAST_MS,
@@ -123,7 +126,7 @@ export class LoginModalContentPage {
   // No length rule here: the reset takes any new password the two entries agree on.
   private resetPassword(email: string, code: string, password: string, confirmation: string): Promise<void> {
     if (password !== confirmation) {
-      this.ui.toast({ message: RESET_PASSWORDS_DIFFER, error: true, duration: MESSAGE_TOAST_MS });
+      this.showToast({ message: RESET_PASSWORDS_DIFFER, error: true, duration: MESSAGE_TOAST_MS });
       this.showResetDialog(email);
       return Promise.resolve();
     }
@@ -138,14 +141,14 @@ export class LoginModalContentPage {
     email: string,
     send: () => Promise<AccountAnswer>,
   ): Promise<void> {
-    const progress = this.ui.toast(progressToast(progressMessage));
+    const progress = this.showToast(progressToast(progressMessage));
     let answer: AccountAnswer;
     try {
       answer = await send();
     } catch (error) {
       progress.dismiss();
       this.kestaApi.log(`Account request failed: ${errorText(error)}`);
-      this.ui.toast(connectionFailureToast);
+      this.showToast(connectionFailureToast);
       return;
     }
     progress.dismiss();
@@ -158,13 +161,13 @@ export class LoginModalContentPage {
         this.close();
         break;
       case 'refusal':
-        this.ui.toast(refusalToast(answer, MESSAGE_TOAST_MS));
+        this.showToast(refusalToast(answer, MESSAGE_TOAST_MS));
         break;
       case 'openReset':
         this.showResetDialog(email);
         break;
       case 'resetDone':
-        this.ui.toast({
+        this.showToast({
           message: PASSWORD_RESET_DONE,
           duration: MESSAGE_TOAST_MS,
           closeButtonText: CLOSE_BUTTON_TEXT,
@@ -174,6 +177,12 @@ export class LoginModalContentPage {
       case undefined:
         break;
     }
+  }
+
+  private showToast(spec: ToastSpec): OverlayHandle {
+    this.lastToast?.dismiss();
+    this.lastToast = this.ui.toast(spec);
+    return this.lastToast;
   }
 }
 

@@ -107,4 +107,25 @@ describe('dismiss', () => {
     page.dismiss();
     expect(f.ui.openToasts).toEqual([]);
   });
+
+  it.each([
+    ['a refusal', () => pairAnswered({ action: 'login_failed', message: 'Unknown code' })],
+    [
+      'an unreachable server',
+      async () => {
+        const done = page.pair('123456');
+        await f.fail('/api/device/new');
+        await done;
+      },
+    ],
+  ])('a new attempt after %s takes its toast away, and pairing leaves none', async (_name, fail) => {
+    await fail();
+    expect(f.ui.openToasts).toHaveLength(1);
+    const done = page.pair('654321');
+    expect(f.ui.openToasts.map((t) => t.spec.message)).toEqual(['Pairing device...']);
+    await f.answer('/api/device/new', { action: 'device_added' });
+    await done;
+    expect(f.ui.openToasts).toEqual([]);
+    expect(f.closeCount()).toBe(1);
+  });
 });

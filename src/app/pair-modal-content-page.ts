@@ -29,6 +29,8 @@ export class PairModalContentPage {
   }
 
   async pair(code: string): Promise<void> {
+    // A new attempt replaces the refusal of the last one.
+    this.toast?.dismiss();
     const progress = this.ui.toast(progressToast('Pairing device...'));
     this.toast = progress;
     let answer: AccountAnswer;
