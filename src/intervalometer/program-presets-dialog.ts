@@ -1,6 +1,6 @@
 import { errorText } from '../link/error-text';
 import type { Program } from '../program/program-types';
-import type { Ui } from '../ui/ui';
+import type { AlertButtonSpec, Ui } from '../ui/ui';
 import { loadPreset, ProgramPresets, type PresetEntry } from './program-presets';
 
 export const PRESETS_TITLE = 'Presets';
@@ -33,6 +33,18 @@ export class PresetsDialog {
 
   private showList(entries: PresetEntry[]): void {
     const chosen = (name: unknown) => entries.find((entry) => entry.name === name);
+    // With nothing saved there is nothing to delete or load: only saving is offered.
+    const choiceButtons: AlertButtonSpec[] = [
+      {
+        text: 'Delete',
+        role: 'destructive',
+        handler: ({ choice }) => this.whenChosen(chosen(choice), (entry) => this.confirmDelete(entry)),
+      },
+      {
+        text: 'Load',
+        handler: ({ choice }) => this.whenChosen(chosen(choice), (entry) => this.load(entry)),
+      },
+    ];
     this.ui.alert({
       title: PRESETS_TITLE,
       message: entries.length === 0 ? NO_PRESETS : undefined,
@@ -43,15 +55,7 @@ export class PresetsDialog {
       })),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Delete',
-          role: 'destructive',
-          handler: ({ choice }) => this.whenChosen(chosen(choice), (entry) => this.confirmDelete(entry)),
-        },
-        {
-          text: 'Load',
-          handler: ({ choice }) => this.whenChosen(chosen(choice), (entry) => this.load(entry)),
-        },
+        ...(entries.length === 0 ? [] : choiceButtons),
         { text: 'Save as...', handler: () => this.askName(entries) },
       ],
     });

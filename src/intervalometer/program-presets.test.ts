@@ -133,6 +133,15 @@ describe('presets in the setup view', () => {
     expect(labels(list)).toEqual([]);
   });
 
+  it.each<[string, string[], string[]]>([
+    ['nothing is saved', [], ['Cancel', 'Save as...']],
+    ['a preset is saved', ['a'], ['Cancel', 'Delete', 'Load', 'Save as...']],
+  ])('offers to load or delete only when something is saved: %s', async (_name, saved, buttons) => {
+    const { open, saveAs } = await presetsScreen();
+    for (const name of saved) await saveAs(name);
+    expect((await open()).spec.buttons.map((button) => button.text)).toEqual(buttons);
+  });
+
   it('saves the held program, then loads it back over changes, unknown members and axes included', async () => {
     const { saveAs, open, program, page, ui } = await presetsScreen();
     await saveAs('sunset');
