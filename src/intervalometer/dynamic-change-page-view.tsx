@@ -8,6 +8,9 @@ import { useRedraw } from '../ui/use-redraw';
 import type { DynamicChangeParams } from './dynamic-change-dialog';
 import { DynamicChangePage } from './dynamic-change-page';
 
+// Values read as the app writes them, as in the setup view.
+const asWritten = { textTransform: 'none' } as const;
+
 export function DynamicChangePageView(props: ModalProps<DynamicChangeParams>): ReactElement {
   const [page] = useState(() => new DynamicChangePage(props));
   useRedraw();
@@ -26,6 +29,7 @@ export function DynamicChangePageView(props: ModalProps<DynamicChangeParams>): R
               slot="end"
               fill="outline"
               testId="dynamic-change-value"
+              style={asWritten}
               ariaLabel={`${page.title}: ${page.valueText}`}
               onClick={() => page.editValue()}
             >
@@ -39,6 +43,7 @@ export function DynamicChangePageView(props: ModalProps<DynamicChangeParams>): R
                 slot="end"
                 fill="outline"
                 testId="dynamic-change-spread"
+                style={asWritten}
                 ariaLabel={`Apply changes: ${page.spreadText}`}
                 onClick={() => page.editSpread()}
               >

@@ -33,6 +33,9 @@ const buttonRow: CSSProperties = {
 };
 // Values and the small buttons read as the app writes them, not in capitals.
 const asWritten: CSSProperties = { textTransform: 'none' };
+// A mode name wraps onto a second line rather than being cut on a narrow phone.
+const segmentButton = { '--padding-start': '4px', '--padding-end': '4px' } as CSSProperties;
+const segmentLabel: CSSProperties = { whiteSpace: 'normal', lineHeight: 1.2 };
 const startButton = {
   width: '96px',
   height: '96px',
@@ -55,8 +58,9 @@ export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactE
                 key={String(mode.value)}
                 value={String(mode.value)}
                 testId={`ramp-mode-${mode.value}`}
+                style={segmentButton}
               >
-                <Label>{mode.label}</Label>
+                <Label style={segmentLabel}>{mode.label}</Label>
               </SegmentButton>
             ))}
           </Segment>
@@ -85,8 +89,9 @@ export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactE
                   key={String(mode.value)}
                   value={String(mode.value)}
                   testId={`interval-mode-${mode.value}`}
+                  style={segmentButton}
                 >
-                  <Label>{mode.label}</Label>
+                  <Label style={segmentLabel}>{mode.label}</Label>
                 </SegmentButton>
               ))}
             </Segment>
@@ -196,6 +201,7 @@ function Schedule({ page }: { page: IntervalometerPage }): ReactElement {
               key={day.field}
               testId={`day-${day.label}`}
               size="small"
+              style={asWritten}
               fill={page.dayOn(day) ? 'solid' : 'outline'}
               ariaLabel={`${day.label} (${DAY_NAMES[day.label]})`}
               ariaPressed={page.dayOn(day)}

@@ -27,6 +27,8 @@ function ChoiceRow(props: {
         slot="end"
         fill="outline"
         testId={props.testId}
+        // Values read as the app writes them, as in the setup view.
+        style={{ textTransform: 'none' }}
         ariaLabel={labelled(props.label, props.text)}
         onClick={props.onClick}
       >

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { Clock } from '../platform/platform';
 import type { Program } from '../program/program-types';
 import { planRun, planText } from '../program/run-planner';
-import { Item, Note } from '../ui/ionic/list';
+import { Item, Label, Note } from '../ui/ionic/list';
 
 // One line under "Frames & Schedule": what the program would do if started now. It is
 // worded afresh at every redraw, so edits and the passing time show at once.
@@ -10,7 +10,10 @@ export function RunPlanLine({ program, clock }: { program: Program; clock: Clock
   const now = { now: clock.now(), utcOffsetMinutes: clock.utcOffsetMinutes() };
   return (
     <Item lines="none" testId="run-plan">
-      <Note>{planText(planRun(program, now), now)}</Note>
+      {/* In a label, so the line stands centred in its row and wraps on a narrow screen. */}
+      <Label className="ion-text-wrap">
+        <Note style={{ fontSize: '14px' }}>{planText(planRun(program, now), now)}</Note>
+      </Label>
     </Item>
   );
 }
