@@ -11,7 +11,7 @@ import { exposeTestHooks } from './app/test-hooks';
 import { createBrowserPlatform } from './platform/browser-platform';
 import { LiveTimers } from './platform/live-timers';
 import { buildSettings, linkAddresses } from './platform/build-settings';
-import { afterFirstScreen, firstScreen } from './platform/first-screen';
+import { afterFirstScreen, firstScreen, storesAfter } from './platform/first-screen';
 import type { Platform } from './platform/platform';
 import { redraw } from './platform/redraw';
 import { setupIonic } from './ui/ionic/setup';
@@ -70,7 +70,7 @@ async function start(): Promise<void> {
   }
   const addresses = linkAddresses(buildSettings, location.search, import.meta.env.DEV);
   const bus = new EventBus();
-  const kestaApi = new KestaProvider(platform, bus, addresses);
+  const kestaApi = new KestaProvider(storesAfter(platform, firstScreen()), bus, addresses);
   if (testHooksBuilt) {
     exposeTestHooks(window, {
       liveTimers: () => liveTimers?.live ?? 0,

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from './fake-platform';
-import { firstScreenDrawn, IDLE_TIMEOUT_MS, spareMoment, type FirstScreenWindow } from './first-screen';
+import { FakePlatform, flush } from './fake-platform';
+import {
+  firstScreenDrawn,
+  IDLE_TIMEOUT_MS,
+  spareMoment,
+  storesAfter,
+  type FirstScreenWindow,
+} from './first-screen';
 
 // A window whose frames, idle moments and timeouts run only when the test says so.
 function fakeWindow(withIdle = true) {
@@ -66,5 +72,27 @@ describe('first screen', () => {
     spare(w);
     await flush();
     expect(done).toBe(true);
+  });
+});
+
+describe('stores after the first screen', () => {
+  it.each([
+    ['drawn', (settle: { resolve(): void; reject(): void }) => settle.resolve()],
+    ['failed', (settle: { resolve(): void; reject(): void }) => settle.reject()],
+  ])('read and write only once the first screen is %s', async (_, settleWith) => {
+    const platform = new FakePlatform({ credentials: { sessionKey: 'k' } });
+    let settle = { resolve: () => undefined as void, reject: () => undefined as void };
+    const drawn = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    const later = storesAfter(platform, drawn);
+    let key: unknown = 'not read';
+    void later.credentials.get('sessionKey').then((value) => (key = value));
+    void later.store.set('accountEmail', 'a@example.com');
+    await flush();
+    expect(key).toBe('not read');
+    expect(await platform.store.get('accountEmail')).toBeUndefined();
+    settleWith(settle);
+    await flush();
+    expect(key).toBe('k');
+    expect(await platform.store.get('accountEmail')).toBe('a@example.com');
   });
 });

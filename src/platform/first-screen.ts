@@ -1,3 +1,5 @@
+import type { KeyValueStore, Platform } from './platform';
+
 // The moment for work the first screen does not need (the offline cache, the side menu's
 // contents): once the app's first screen has been drawn and the browser has time to
 // spare, so that none of it delays the first screen.
@@ -58,4 +60,24 @@ export function firstScreen(): Promise<void> {
 export function afterFirstScreen(): Promise<void> {
   spared ??= firstScreen().then(() => spareMoment(window));
   return spared;
+}
+
+function storeAfter(store: KeyValueStore, drawn: Promise<unknown>): KeyValueStore {
+  return {
+    get: (key) => drawn.then(() => store.get(key)),
+    set: (key, value) => drawn.then(() => store.set(key, value)),
+  };
+}
+
+// The platform with its stores opened once `drawn` settles. The link's start (the stored
+// account, the session key, then the relay's answers) then follows the first screen
+// instead of being handled while it is drawn; the relay's answers take longer than the
+// first screen anyway.
+export function storesAfter(platform: Platform, drawn: Promise<unknown>): Platform {
+  const settled = drawn.catch(() => undefined);
+  return {
+    ...platform,
+    store: storeAfter(platform.store, settled),
+    credentials: storeAfter(platform.credentials, settled),
+  };
 }
