@@ -150,6 +150,16 @@ describe('status sub-view rows', () => {
     expect(names.filter((name) => run.changePending(name))).toEqual(['interval']);
   });
 
+  it('draws the histogram band anew only for a new histogram', async () => {
+    const { run, device } = await runningPage();
+    device.deliver({ type: 'histogram', histogram: [6, 12] });
+    const bars = run.histogram;
+    expect(bars.map((bar) => bar.height)).toEqual([1, 2]);
+    expect(run.histogram).toBe(bars);
+    device.deliver({ type: 'histogram', histogram: [18] });
+    expect(run.histogram.map((bar) => bar.height)).toEqual([3]);
+  });
+
   it('keeps the mark on the day-night line', async () => {
     const { run, provider } = await runningPage();
     provider.intervalometer.status.exposure = { status: { nightRatio: 1.7 } };

@@ -140,6 +140,7 @@ function amount(value: unknown): number {
 // read afresh on every redraw; the frame player holds the playback.
 export class RunStatusControls {
   readonly player: FramePlayer;
+  private histogramOf: { values: unknown; bars: HistogramBar[] } = { values: undefined, bars: [] };
 
   constructor(
     private readonly props: PageProps,
@@ -244,8 +245,12 @@ export class RunStatusControls {
     return ROW_BUTTONS[button](this.records);
   }
 
+  // The same bars until the camera sends a new histogram, so the band is drawn once per
+  // histogram, not on every redraw of a playback.
   get histogram(): HistogramBar[] {
-    return histogramBars(this.camera.histogram);
+    const values = this.camera.histogram;
+    if (this.histogramOf.values !== values) this.histogramOf = { values, bars: histogramBars(values) };
+    return this.histogramOf.bars;
   }
 
   get stateLine(): string {

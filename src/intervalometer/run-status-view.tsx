@@ -353,7 +353,7 @@ function HistogramBand({ bars }: { bars: HistogramBar[] }): ReactElement {
     for (const bar of bars) {
       context.fillRect(bar.left * width, bar.top * scale, Math.max(1, bar.width * width), bar.height * scale);
     }
-  });
+  }, [bars]);
   return (
     <canvas
       ref={canvas}
