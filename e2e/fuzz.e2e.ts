@@ -97,12 +97,15 @@ describe('generated device frames', () => {
     await shown(page.getByTestId('program-setup'));
   });
 
-  it('leave the clip player standing', async () => {
+  it('leave the playing clip player standing', async () => {
     const { page } = app();
     await openFromMenu(page, 'ClipsPage');
     await page.getByTestId('clip-row').first().getByTestId('clip-open').click();
     const player = page.getByTestId('clip-player');
     await shown(player);
+    const play = player.getByTestId('clip-togglePlay');
+    await enabled(play);
+    await play.click();
     await fuzz(page, player, SEED + 3);
     await player.getByTestId('clip-player-close').click();
     await gone(player);
