@@ -1,37 +1,14 @@
-import { connectedProvider } from '../link/provider-fixture';
 import type { MotorReport } from '../model/motion-types';
-import { FakeUi } from '../ui/ui-fake';
+import { screenFixture, type Frame } from '../ui/screen-fixture';
 
-export type Frame = Record<string, unknown> & { type: string };
-
-// Test fixture for the camera screens: a provider whose link is up, the Ui fake on the
-// same virtual clock, and the device side of the socket.
+// Test fixture for the camera screens: a connected screen fixture whose device also
+// reports a camera and motors.
 export async function cameraFixture() {
-  const fixture = await connectedProvider();
-  const { platform, provider } = fixture;
-  const ui = new FakeUi(platform.timers);
-  const props = { kestaApi: provider, ui };
-  let mark = 0;
+  const fixture = await screenFixture();
+  const { platform } = fixture;
 
   const device = {
-    deliver(frame: Frame): void {
-      platform.socket.deliver(frame);
-    },
-    // Frames the app sent since the last call, pings left out.
-    sent(): Frame[] {
-      const frames = platform.socket.decoded().slice(mark) as Frame[];
-      mark += frames.length;
-      return frames.filter((frame) => frame.type !== 'ping');
-    },
-    // Answers the newest command of this type that waits for a reply. The answer's own
-    // type has no handler ("motion" has one: the motor report), so it reaches the callback.
-    reply(type: string, fields: Record<string, unknown> = {}): void {
-      const command = (platform.socket.decoded() as Frame[]).findLast(
-        (frame) => frame.type === type && frame._cbId,
-      );
-      if (!command) throw new Error(`no "${type}" command waits for a reply`);
-      platform.socket.deliver({ type: 'reply', _cbId: command._cbId, ...fields });
-    },
+    ...fixture.device,
     // A connected camera offering the given shutter speeds, the first one chosen.
     camera(shutters: string[] = ['1/100', '1/50']): void {
       device.deliver({
@@ -68,6 +45,5 @@ export async function cameraFixture() {
     },
   };
 
-  device.sent();
-  return { ...fixture, ui, props, device };
+  return { ...fixture, device };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cameraFixture, type Frame } from '../camera/camera-fixture';
+import { cameraFixture } from '../camera/camera-fixture';
 import type { ChartData } from '../program/chart-data';
 import type { Keyframe, Program } from '../program/program-types';
+import type { Frame } from '../ui/screen-fixture';
 import { KeyframePage, type KeyframeAxis } from './keyframe-page';
 import { jogButtons, markerState } from './keyframe-rules';
 
