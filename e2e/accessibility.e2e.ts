@@ -149,6 +149,16 @@ describe('accessibility', () => {
     await pressAlertButton(alert, 'Ok');
   });
 
+  it('presets', async () => {
+    const { page } = app();
+    await page.getByTestId('presets-button').click();
+    const alert = alertTitled(page, 'Presets');
+    await shown(alert);
+    await checkAccessibility(page, 'presets');
+    await page.keyboard.press('Escape');
+    await gone(alert);
+  });
+
   it('keyframe editor', async () => {
     const { page } = app();
     const chart = page.getByTestId('keyframe-chart');
@@ -166,6 +176,16 @@ describe('accessibility', () => {
     await page.getByTestId('start-button').click();
     await shown(page.getByTestId('run-status-view'));
     await checkAccessibility(page, 'run status view');
+  });
+
+  // The schedule part shows with a scheduled run only.
+  it('run status view, motion and focus part', async () => {
+    const { page } = app();
+    const motion = page.getByTestId('sub-view-motion');
+    await motion.click();
+    await shown(motion.and(page.locator('.segment-button-checked')));
+    await checkAccessibility(page, 'run status view, motion and focus part');
+    await page.getByTestId('sub-view-status').click();
   });
 
   it('dynamic change dialog', async () => {
