@@ -7,6 +7,9 @@ afterEach(() => {
 
 describe('browserClock', () => {
   it('counts the offset east of UTC and starts the day at local midnight', () => {
+    // A fixed moment just before midnight, so the test cannot straddle a day change.
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 21, 23, 59, 59, 999));
     const now = new Date();
     expect(browserClock.utcOffsetMinutes()).toBe(-now.getTimezoneOffset());
     const midnight = new Date(browserClock.startOfDay());
