@@ -1,3 +1,5 @@
+import { cutText, valueText } from '../link/error-text';
+
 // The hosted live-update service, as far as the app uses it.
 export interface VersionRecord {
   versionId?: unknown;
@@ -32,8 +34,10 @@ export async function runVersionUpdate(liveUpdate: LiveUpdate | undefined, log: 
   }
 }
 
+// Bounded: the service's answer is outside data, and JSON.stringify of a record nested
+// thousands deep overflows the stack.
 function describe(value: unknown): string {
-  if (value instanceof Error) return value.message;
+  if (value instanceof Error) return cutText(value.message);
   if (value === undefined) return 'none';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return typeof value === 'string' ? cutText(value) : valueText(value);
 }
