@@ -188,6 +188,17 @@ function ValueRow(props: {
   );
 }
 
+// The seven days share one row, as a week reads, down to the narrowest phone.
+const dayRow: CSSProperties = { display: 'flex', width: '100%', gap: '4px', padding: '4px 0' };
+const dayButton = {
+  ...asWritten,
+  flex: '1 1 0',
+  minWidth: 0,
+  margin: 0,
+  '--padding-start': '0',
+  '--padding-end': '0',
+} as CSSProperties;
+
 function Schedule({ page }: { page: IntervalometerPage }): ReactElement {
   return (
     <>
@@ -195,13 +206,13 @@ function Schedule({ page }: { page: IntervalometerPage }): ReactElement {
         <Label>Time-lapse Schedule</Label>
       </ListHeader>
       <Item testId="schedule-days">
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '4px', padding: '4px 0' }}>
+        <div style={dayRow}>
           {SCHEDULE_DAYS.map((day) => (
             <Button
               key={day.field}
               testId={`day-${day.label}`}
               size="small"
-              style={asWritten}
+              style={dayButton}
               fill={page.dayOn(day) ? 'solid' : 'outline'}
               ariaLabel={`${day.label} (${DAY_NAMES[day.label]})`}
               ariaPressed={page.dayOn(day)}
