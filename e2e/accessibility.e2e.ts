@@ -109,7 +109,7 @@ describe('accessibility', () => {
     await checkAccessibility(page, 'side menu');
     await readable({
       'menu entry': page.getByTestId('menu-entry-SettingsPage').locator('ion-label'),
-      'menu footer': page.locator('ion-menu ion-footer a'),
+      'menu footer': page.locator('ion-menu a'),
     });
     await page.keyboard.press('Escape');
     await gone(page.getByTestId('menu-entry-SettingsPage'));

@@ -5,7 +5,7 @@ import { Icon } from '../ui/ionic/icon';
 import { Item, Label, List } from '../ui/ionic/list';
 import { Menu } from '../ui/ionic/menu';
 import { MenuToggle } from '../ui/ionic/menu-toggle';
-import { Content, Footer, Header, Toolbar } from '../ui/ionic/page';
+import { Content, Header, Toolbar } from '../ui/ionic/page';
 import type { AppShell } from './app-shell';
 import { hostName } from './host-name';
 import type { MenuIcon } from './menu-pages';
@@ -55,7 +55,9 @@ export function SideMenuView({ shell, contentId }: { shell: AppShell; contentId:
           ))}
         </List>
       </Content>
-      <Footer style={black}>
+      {/* A plain block, not a page footer: a footer inside the menu would count as a second
+          page-wide footer for assistive technology. */}
+      <div style={{ ...black, flexShrink: 0 }}>
         <div style={footerText}>
           <div>KESTA Intervalometer Remote App</div>
           <div>{buildSettings.makerNotice}</div>
@@ -73,7 +75,7 @@ export function SideMenuView({ shell, contentId }: { shell: AppShell; contentId:
             ))}
           </div>
         </div>
-      </Footer>
+      </div>
     </Menu>
   );
 }
