@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import type { Simulator } from '../sim/simulator';
-import type { TestAccount } from './accounts';
+import { createPairedAccount, type TestAccount } from './accounts';
 import type { Harness } from './harness';
-import { typeInto } from './ionic';
+import { alertTitled, pressAlertButton, typeInto } from './ionic';
+import { socketTap, type SocketTap } from './socket-tap';
 import { gone, shown, textContaining } from './waits';
 
 export type RootPage = 'CameraPage' | 'IntervalometerPage' | 'ClipsPage' | 'SettingsPage';
@@ -29,6 +30,14 @@ export async function openLoggedIn(h: Harness, account: TestAccount): Promise<vo
   await cameraShown(h.page, h.sim);
 }
 
+// Opens the app as a new user who has registered and paired the simulated device, with
+// the device socket tapped from its first frame.
+export async function openAsPairedUser(h: Harness): Promise<SocketTap> {
+  const tap = await socketTap(h.page);
+  await openLoggedIn(h, await createPairedAccount(h.sim));
+  return tap;
+}
+
 // The side menu ignores a tap while it slides, so the entry is tapped once it stands open.
 export async function openFromMenu(page: Page, root: RootPage): Promise<void> {
   const menu = page.locator('ion-menu');
@@ -41,4 +50,20 @@ export async function openFromMenu(page: Page, root: RootPage): Promise<void> {
   await page.getByTestId(`menu-entry-${root}`).click();
   await shown(page.getByTestId(`page-${root}`));
   await gone(page.locator('ion-menu.show-menu'));
+}
+
+// The program editor is up once it shows the program the simulated device holds, taken
+// every 5 seconds.
+export async function openEditor(page: Page): Promise<void> {
+  await openFromMenu(page, 'IntervalometerPage');
+  await textContaining(page.getByTestId('button-interval'), '5 seconds');
+}
+
+// Stops the run from its status view, confirmed, and waits for the editor to come back.
+export async function stopRun(page: Page): Promise<void> {
+  await page.getByTestId('stop-button').click();
+  const alert = alertTitled(page, 'Stop time-lapse?');
+  await shown(alert);
+  await pressAlertButton(alert, 'STOP');
+  await shown(page.getByTestId('program-setup'));
 }

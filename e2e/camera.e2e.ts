@@ -1,19 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createPairedAccount } from './accounts';
-import { openLoggedIn } from './app-steps';
+import { openAsPairedUser } from './app-steps';
 import { browserSuite } from './browser-suite';
-import { alertTitled, choose, chooseRadio, pressAlertButton } from './ionic';
+import { choose } from './ionic';
 import { defaultTimings } from '../sim/device';
-import { socketTap, type SocketTap } from './socket-tap';
+import type { SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, pause, shown, textContaining } from './waits';
+import { pick } from './widget-steps';
 
 const app = browserSuite();
 let tap: SocketTap;
 
 beforeAll(async () => {
-  const h = app();
-  tap = await socketTap(h.page);
-  await openLoggedIn(h, await createPairedAccount(h.sim));
+  tap = await openAsPairedUser(app());
 });
 
 function camera() {
@@ -79,11 +77,7 @@ describe('exposure', () => {
     const { page } = app();
     const button = page.getByTestId(`setting-${key}`);
     await enabled(button);
-    await button.click();
-    const picker = alertTitled(page, title);
-    await shown(picker);
-    await chooseRadio(picker, choice);
-    await pressAlertButton(picker, 'Ok');
+    await pick(page, `setting-${key}`, title, choice);
     await eventually(
       `the camera to take ${choice}`,
       () => camera()[key],

@@ -1,10 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createPairedAccount } from './accounts';
-import { openFromMenu, openLoggedIn } from './app-steps';
+import { openAsPairedUser, openFromMenu } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { alertTitled, pressAlertButton } from './ionic';
-import { socketTap, type SocketTap } from './socket-tap';
+import type { SocketTap } from './socket-tap';
 import { enabled, eventually, gone, pause, shown, textContaining } from './waits';
 
 const app = browserSuite();
@@ -12,8 +11,7 @@ let tap: SocketTap;
 
 beforeAll(async () => {
   const h = app();
-  tap = await socketTap(h.page);
-  await openLoggedIn(h, await createPairedAccount(h.sim));
+  tap = await openAsPairedUser(h);
   await openFromMenu(h.page, 'ClipsPage');
 });
 

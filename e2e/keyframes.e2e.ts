@@ -1,11 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createPairedAccount } from './accounts';
-import { openFromMenu, openLoggedIn } from './app-steps';
+import { openAsPairedUser, openEditor } from './app-steps';
 import { browserSuite } from './browser-suite';
-import { alertTitled, chooseRadio, pressAlertButton, typeInto } from './ionic';
-import { socketTap, type SocketTap } from './socket-tap';
+import { alertTitled, pressAlertButton } from './ionic';
+import type { SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
+import { pick, typeNumber } from './widget-steps';
 
 // The simulator's motor that reports itself as a pan axis.
 const PAN = 'GM-1';
@@ -84,21 +84,12 @@ async function motorStopped(): Promise<number> {
 
 beforeAll(async () => {
   const h = app();
-  tap = await socketTap(h.page);
-  await openLoggedIn(h, await createPairedAccount(h.sim));
+  tap = await openAsPairedUser(h);
   const { page } = h;
-  await openFromMenu(page, 'IntervalometerPage');
+  await openEditor(page);
   // 5 s × 360 frames: a program of 30 minutes.
-  await page.getByTestId('button-frames').click();
-  const frames = alertTitled(page, 'Frames');
-  await shown(frames);
-  await typeInto(frames, '360');
-  await pressAlertButton(frames, 'Ok');
-  await page.getByTestId(`button-axis-${PAN}`).click();
-  const mode = alertTitled(page, 'Axis Mode');
-  await shown(mode);
-  await chooseRadio(mode, 'Keyframe');
-  await pressAlertButton(mode, 'Ok');
+  await typeNumber(page, 'button-frames', 'Frames', '360');
+  await pick(page, `button-axis-${PAN}`, 'Axis Mode', 'Keyframe');
   const chart = page.getByTestId('keyframe-chart');
   await shown(chart);
   await chart.click();

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createPairedAccount } from './accounts';
-import { cameraShown, openFromMenu, openLoggedIn } from './app-steps';
+import { cameraShown, openAsPairedUser, openEditor } from './app-steps';
 import { checkAccessibility } from './axe-check';
 import { browserSuite } from './browser-suite';
 import { alertTitled, chooseRadio, pressAlertButton, toast } from './ionic';
-import { socketTap, type SocketTap } from './socket-tap';
+import type { SocketTap } from './socket-tap';
 import { eventually, shown, textContaining } from './waits';
+import { typeNumber } from './widget-steps';
 
 const app = browserSuite();
 let tap: SocketTap;
@@ -15,8 +15,7 @@ const PRESET = 'Sunset <b>pan</b>';
 
 beforeAll(async () => {
   const h = app();
-  tap = await socketTap(h.page);
-  await openLoggedIn(h, await createPairedAccount(h.sim));
+  tap = await openAsPairedUser(h);
   // A program holding a member this app does not know, as a newer device might keep.
   tap.sendToDevice({ type: 'save-program', program: { ...h.sim.program(), futureSetting: { keep: 'me' } } });
   await eventually(
@@ -24,8 +23,7 @@ beforeAll(async () => {
     () => h.sim.program(),
     (p) => 'futureSetting' in p,
   );
-  await openFromMenu(h.page, 'IntervalometerPage');
-  await textContaining(h.page.getByTestId('button-interval'), '5 seconds');
+  await openEditor(h.page);
 });
 
 async function openPresets(page: Page) {
@@ -36,11 +34,7 @@ async function openPresets(page: Page) {
 }
 
 async function setInterval(page: Page, seconds: string): Promise<void> {
-  await page.getByTestId('button-interval').click();
-  const alert = alertTitled(page, 'Fixed Interval (seconds)');
-  await shown(alert);
-  await alert.locator('input').fill(seconds);
-  await pressAlertButton(alert, 'Ok');
+  await typeNumber(page, 'button-interval', 'Fixed Interval (seconds)', seconds);
   await textContaining(page.getByTestId('button-interval'), `${seconds} seconds`);
 }
 
@@ -84,8 +78,7 @@ describe('program presets', () => {
     const { page, sim } = app();
     await page.reload();
     await cameraShown(page, sim);
-    await openFromMenu(page, 'IntervalometerPage');
-    await textContaining(page.getByTestId('button-interval'), '5 seconds');
+    await openEditor(page);
     await setInterval(page, '12');
     await loadPreset(page, PRESET);
     await textContaining(page.getByTestId('button-interval'), '5 seconds');

@@ -1,41 +1,22 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isoList } from '../sim/setting-lists';
-import { createPairedAccount } from './accounts';
-import { openFromMenu, openLoggedIn } from './app-steps';
+import { openAsPairedUser, openEditor } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { checkAccessibility } from './axe-check';
 import { alertTitled, chooseRadio, pressAlertButton } from './ionic';
-import { socketTap, type SocketTap } from './socket-tap';
+import type { SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
+import { pick, typeNumber } from './widget-steps';
 
 const app = browserSuite();
 let tap: SocketTap;
 
 beforeAll(async () => {
   const h = app();
-  tap = await socketTap(h.page);
-  await openLoggedIn(h, await createPairedAccount(h.sim));
-  await openFromMenu(h.page, 'IntervalometerPage');
-  // The editor shows the device's saved program once it has arrived.
-  await textContaining(h.page.getByTestId('button-interval'), '5 seconds');
+  tap = await openAsPairedUser(h);
+  await openEditor(h.page);
 });
-
-async function pick(page: Page, button: string, title: string, choice: string): Promise<void> {
-  await page.getByTestId(button).click();
-  const alert = alertTitled(page, title);
-  await shown(alert);
-  await chooseRadio(alert, choice);
-  await pressAlertButton(alert, 'Ok');
-}
-
-async function typeNumber(page: Page, button: string, title: string, text: string): Promise<void> {
-  await page.getByTestId(button).click();
-  const alert = alertTitled(page, title);
-  await shown(alert);
-  await alert.locator('input').fill(text);
-  await pressAlertButton(alert, 'Ok');
-}
 
 // The program of the newest "save-program" the app sent, once the device holds it.
 async function savedProgram(page: Page): Promise<Record<string, unknown>> {

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createPairedAccount } from './accounts';
-import { openFromMenu, openLoggedIn } from './app-steps';
+import { openAsPairedUser, openEditor, stopRun } from './app-steps';
 import { browserSuite } from './browser-suite';
-import { alertTitled, pressAlertButton, toast } from './ionic';
-import { socketTap, type SocketTap } from './socket-tap';
+import { toast } from './ionic';
+import type { SocketTap } from './socket-tap';
 import { eventually, gone, shown, textContaining } from './waits';
+import { typeNumber } from './widget-steps';
 
 // Frames come ten times faster than their interval says, so runs are short.
 const app = browserSuite({ timeScale: 10 });
@@ -13,21 +13,11 @@ let tap: SocketTap;
 
 beforeAll(async () => {
   const h = app();
-  tap = await socketTap(h.page);
   // The page's clock runs on, but the stalled-run test can jump it a minute ahead.
   await h.page.clock.install();
-  await openLoggedIn(h, await createPairedAccount(h.sim));
-  await openFromMenu(h.page, 'IntervalometerPage');
-  await textContaining(h.page.getByTestId('button-interval'), '5 seconds');
+  tap = await openAsPairedUser(h);
+  await openEditor(h.page);
 });
-
-async function typeNumber(page: Page, button: string, title: string, text: string): Promise<void> {
-  await page.getByTestId(button).click();
-  const alert = alertTitled(page, title);
-  await shown(alert);
-  await alert.locator('input').fill(text);
-  await pressAlertButton(alert, 'Ok');
-}
 
 // The local time of day the page would show for a moment this far from its clock's now.
 function timeOfDayFromNow(page: Page, ms: number): Promise<string> {
@@ -42,14 +32,6 @@ async function framesLeft(page: Page): Promise<number> {
   const match = /^([\d,]+) frames? left/.exec(text);
   if (!match) throw new Error(`no frames left in "${text}"`);
   return Number(match[1].replace(/,/g, ''));
-}
-
-async function stopRun(page: Page): Promise<void> {
-  await page.getByTestId('stop-button').click();
-  const alert = alertTitled(page, 'Stop time-lapse?');
-  await shown(alert);
-  await pressAlertButton(alert, 'STOP');
-  await shown(page.getByTestId('program-setup'));
 }
 
 describe('opening the screen', () => {
