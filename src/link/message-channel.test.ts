@@ -99,6 +99,30 @@ describe('send', () => {
   });
 });
 
+describe('a command too deeply nested to write out', () => {
+  // A member nested 10,000 deep, as a device program can hold and hand back.
+  const deep = () => JSON.parse('{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000)) as unknown;
+
+  it.each([
+    ['while the stream is held', false],
+    ['from the offline queue', true],
+  ])('%s fails alone: its callback hears the error, the next command goes out', (_name, queued) => {
+    const { platform, channel, socket, calls, callback, hold } = channelFixture();
+    if (!queued) hold();
+    channel.send('save-program', { program: { extra: deep() } }, callback);
+    channel.send('get', { key: 'program' });
+    if (queued) {
+      hold();
+      channel.flushOffline();
+    }
+    expect(socket.decoded()).toEqual([{ key: 'program', type: 'get' }]);
+    expect(calls).toHaveLength(1);
+    expect(calls[0][0]).toBeInstanceOf(RangeError);
+    expect(channel.callbackList).toEqual([]);
+    expect(platform.lines.at(-1)).toMatch(/^"save-program" not sent: /);
+  });
+});
+
 describe('reply routing', () => {
   it('calls the matching callback once with the error and the reply, then forgets it', () => {
     const { platform, channel, callback, calls, hold } = channelFixture();

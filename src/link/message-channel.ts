@@ -1,7 +1,7 @@
 import type { Clock, SocketStream } from '../platform/platform';
 import { readNumber } from '../program/numeric-text';
 import type { DeviceMessage, ReplyCallback } from './device-link';
-import { valueText } from './error-text';
+import { cutText, errorText, valueText } from './error-text';
 
 export const CALLBACK_MAX_AGE_MS = 15 * 60 * 1000;
 
@@ -42,8 +42,20 @@ export class MessageChannel {
       return;
     }
     record.type = type;
-    if (callback) record._cbId = this.register(callback);
-    this.stream.send(JSON.stringify(record));
+    const id = callback ? this.register(callback) : undefined;
+    if (id !== undefined) record._cbId = id;
+    let text: string;
+    try {
+      text = JSON.stringify(record);
+    } catch (err) {
+      // A value nested too deep to write out (device data kept in a program) fails
+      // this command alone, as a reply with an error would, and not the ones after it.
+      if (id !== undefined) this.callbackList.splice(this.indexOfCallback(id), 1);
+      this.log(`"${cutText(type)}" not sent: ${errorText(err)}`);
+      callback?.(err, { type });
+      return;
+    }
+    this.stream.send(text);
   }
 
   routeReply(reply: DeviceMessage, error: unknown): void {
