@@ -79,6 +79,7 @@ export class TestSocket {
   private cursor = new Set<Message>();
   private waiters: Array<() => void> = [];
   private settles = new Map<string, () => void>();
+  private clockRunning = false;
   closed = false;
 
   private constructor(
@@ -172,17 +173,14 @@ export class TestSocket {
 
   private until<T>(find: () => T | undefined, timeoutMs: number, what: string): Promise<T> {
     return new Promise((resolve, reject) => {
-      let done = false;
       const check = (): boolean => {
         const found = find();
         if (found === undefined) return false;
-        done = true;
         clearTimeout(timer);
         resolve(found);
         return true;
       };
       const timer = setTimeout(() => {
-        done = true;
         this.waiters = this.waiters.filter((w) => w !== waiter);
         reject(
           new Error(
@@ -195,14 +193,20 @@ export class TestSocket {
       };
       if (check()) return;
       this.waiters.push(waiter);
-      if (this.clock) void this.runClock(this.clock, () => done || this.closed);
+      if (this.clock && !this.clockRunning) void this.runClock(this.clock);
     });
   }
 
-  private async runClock(clock: ManualClock, over: () => boolean): Promise<void> {
-    for (;;) {
-      await this.settled();
-      if (over() || !clock.advanceToNext()) return;
+  // One run at a time, however many waits are open, so time moves the same way each run.
+  private async runClock(clock: ManualClock): Promise<void> {
+    this.clockRunning = true;
+    try {
+      for (;;) {
+        await this.settled();
+        if (this.waiters.length === 0 || this.closed || !clock.advanceToNext()) return;
+      }
+    } finally {
+      this.clockRunning = false;
     }
   }
 
