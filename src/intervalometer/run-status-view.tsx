@@ -117,7 +117,8 @@ function Preview({ run }: { run: RunStatusControls }): ReactElement {
       testId="run-preview"
       label="Run preview"
       image={jpeg}
-      ahead={preview.playing ? framesAhead(run.player.current, preview.frameIndex) : []}
+      // Also while paused, so the first frames of a playback are ready when play is tapped.
+      ahead={framesAhead(run.player.current, preview.frameIndex)}
       frame={run.previewFrame}
     />
   );
