@@ -69,7 +69,7 @@ describe('accessibility', () => {
     await cameraShown(page, sim);
     await enabled(page.getByTestId('setting-shutter'));
     await readable({
-      'setting label': page.locator('ion-col small'),
+      'setting label': page.getByTestId('exposure-panel').locator('small'),
       'setting button': page.getByTestId('setting-shutter').locator('.button-native'),
       'panel switch': page.getByTestId('panel-focus').locator('ion-label'),
       'battery line': page.getByTestId('battery-line').locator('small'),

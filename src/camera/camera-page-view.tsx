@@ -14,10 +14,9 @@ import {
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { PageProps } from '../ui/page-props';
 import { Button } from '../ui/ionic/button';
-import { Col, Grid, Row } from '../ui/ionic/grid';
 import { Icon } from '../ui/ionic/icon';
 import { Img } from '../ui/ionic/img';
-import { Badge, Item, Label, List, Text } from '../ui/ionic/list';
+import { Badge, Item, Label, List } from '../ui/ionic/list';
 import { Buttons, Content, Header, MenuButton, Page, Title, Toolbar } from '../ui/ionic/page';
 import { Range } from '../ui/ionic/range';
 import { Segment, SegmentButton } from '../ui/ionic/segment';
@@ -42,6 +41,9 @@ const ICONS: Record<
 
 const placeholder: CSSProperties = { width: '100%', height: '200px', background: 'rgba(56, 128, 255, 0.25)' };
 const picture: CSSProperties = { display: 'block', width: '100%' };
+const exposureRow: CSSProperties = { display: 'flex', padding: '5px' };
+const exposureColumn: CSSProperties = { flex: '1 1 0', minWidth: 0, padding: '5px', textAlign: 'center' };
+const columnLabel: CSSProperties = { color: 'var(--ion-color-primary)', textTransform: 'uppercase' };
 const centredRow: CSSProperties = {
   display: 'flex',
   justifyContent: 'center',
@@ -174,31 +176,28 @@ function CaptureRow({ page }: { page: CameraPage }): ReactElement {
   );
 }
 
+// Plain blocks rather than Ionic's grid: eight elements fewer for the first screen to draw.
 function ExposurePanel({ page }: { page: CameraPage }): ReactElement {
   return (
-    <Grid>
-      <Row>
-        {EXPOSURE_COLUMNS.map((column) => (
-          <Col key={column.key} className="ion-text-center">
-            <Text color="primary">
-              <small style={{ textTransform: 'uppercase' }}>{column.label}</small>
-            </Text>
-            <Button
-              testId={`setting-${column.key}`}
-              ariaLabel={`${column.title} ${page.settingText(column)}`}
-              fill="outline"
-              expand="block"
-              disabled={!page.settingEnabled(column)}
-              onClick={() => page.selectSetting(column)}
-            >
-              {page.settingText(column)}
-              {'\u00a0'}
-              {page.hasChoices(column) ? <Icon icon={caretDown} /> : null}
-            </Button>
-          </Col>
-        ))}
-      </Row>
-    </Grid>
+    <div style={exposureRow} data-testid="exposure-panel">
+      {EXPOSURE_COLUMNS.map((column) => (
+        <div key={column.key} style={exposureColumn}>
+          <small style={columnLabel}>{column.label}</small>
+          <Button
+            testId={`setting-${column.key}`}
+            ariaLabel={`${column.title} ${page.settingText(column)}`}
+            fill="outline"
+            expand="block"
+            disabled={!page.settingEnabled(column)}
+            onClick={() => page.selectSetting(column)}
+          >
+            {page.settingText(column)}
+            {'\u00a0'}
+            {page.hasChoices(column) ? <Icon icon={caretDown} /> : null}
+          </Button>
+        </div>
+      ))}
+    </div>
   );
 }
 
