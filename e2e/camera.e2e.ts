@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openAsPairedUser } from './app-steps';
 import { browserSuite } from './browser-suite';
-import { choose } from './ionic';
+import { choose, pressKnob, rangeValue } from './ionic';
 import { defaultTimings } from '../sim/device';
 import type { SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, pause, shown, textContaining } from './waits';
@@ -178,14 +178,8 @@ describe('motion', () => {
     await shown(jog);
     await enabled(jog);
     const start = axis().position;
-    const knob = await jog.locator('.range-knob-handle').boundingBox();
-    const bar = await jog.boundingBox();
-    if (!knob || !bar) throw new Error('the jog slider is not drawn');
-
-    const y = knob.y + knob.height / 2;
-    await page.mouse.move(knob.x + knob.width / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(knob.x + knob.width / 2 + bar.width / 4, y, { steps: 10 });
+    const { x, y, bar } = await pressKnob(page, jog);
+    await page.mouse.move(x + bar.width / 4, y, { steps: 10 });
     await eventually(
       'the axis to run',
       () => axis().moving,
@@ -217,7 +211,7 @@ describe('motion', () => {
     expect(axis().position).toBeGreaterThan(start);
     await eventually(
       'the knob back in the centre',
-      () => jog.evaluate((el) => (el as HTMLElement & { value?: unknown }).value),
+      () => rangeValue(jog),
       (v) => v === 0,
     );
   });

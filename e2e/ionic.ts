@@ -56,3 +56,24 @@ export async function choose(page: Page, select: Locator, label: string): Promis
   await chooseRadio(alert, label);
   await pressAlertButton(alert, 'OK');
 }
+
+// Presses the knob of an ion-range with the mouse and holds it there, for the test to drag
+// it along `y` and let go: where the knob's centre stands, and the range's box.
+export async function pressKnob(
+  page: Page,
+  range: Locator,
+): Promise<{ x: number; y: number; bar: { x: number; width: number } }> {
+  const knob = await range.locator('.range-knob-handle').boundingBox();
+  const bar = await range.boundingBox();
+  if (!knob || !bar) throw new Error('the slider is not drawn');
+  const x = knob.x + knob.width / 2;
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  return { x, y, bar };
+}
+
+// The value an ion-range holds, as its element reports it.
+export function rangeValue(range: Locator): Promise<unknown> {
+  return range.evaluate((el) => (el as HTMLElement & { value?: unknown }).value);
+}

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openAsPairedUser, openEditor } from './app-steps';
 import { browserSuite } from './browser-suite';
-import { alertTitled, pressAlertButton } from './ionic';
+import { alertTitled, pressAlertButton, pressKnob, rangeValue } from './ionic';
 import type { SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
 import { pick, typeNumber } from './widget-steps';
@@ -62,12 +62,7 @@ function markerTurns(page: Page, colour: string): Promise<string> {
 async function jogForward(page: Page): Promise<void> {
   const jog = page.getByTestId(`keyframe-jog-${PAN}`);
   await shown(jog);
-  const knob = await jog.locator('.range-knob-handle').boundingBox();
-  const bar = await jog.boundingBox();
-  if (!knob || !bar) throw new Error('the jog slider is not drawn');
-  const y = knob.y + knob.height / 2;
-  await page.mouse.move(knob.x + knob.width / 2, y);
-  await page.mouse.down();
+  const { y, bar } = await pressKnob(page, jog);
   await page.mouse.move(bar.x + bar.width * 0.8, y, { steps: 5 });
   await eventually(
     'the motor to move',
@@ -107,13 +102,7 @@ describe('keyframe editor', () => {
 
   it('dragging the time slider to its end selects the end of the program', async () => {
     const { page, pageLog } = app();
-    const slider = page.getByTestId('keyframe-time');
-    const knob = await slider.locator('.range-knob-handle').boundingBox();
-    const bar = await slider.boundingBox();
-    if (!knob || !bar) throw new Error('the time slider is not drawn');
-    const y = knob.y + knob.height / 2;
-    await page.mouse.move(knob.x + knob.width / 2, y);
-    await page.mouse.down();
+    const { y, bar } = await pressKnob(page, page.getByTestId('keyframe-time'));
     await page.mouse.move(bar.x + bar.width * 0.5, y, { steps: 5 });
     await page.mouse.move(bar.x + bar.width, y, { steps: 5 });
     await page.mouse.up();
@@ -133,7 +122,7 @@ describe('keyframe editor', () => {
     const jog = page.getByTestId(`keyframe-jog-${PAN}`);
     await eventually(
       'the knob back at the centre',
-      () => jog.evaluate((el) => (el as HTMLElement & { value?: unknown }).value),
+      () => rangeValue(jog),
       (value) => value === 0,
     );
   });
