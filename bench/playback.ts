@@ -192,10 +192,12 @@ try {
 
   // What was on screen from the first frame of playback on.
   const all = await samples(h.page);
+  // Playback begins at frame 0, or, when frame 0 was never painted, where the frames drop back
+  // from the last one shown before the start.
   const seen = all.slice(
     Math.max(
       0,
-      all.findIndex((s) => s.frame === 0),
+      all.findIndex((s, i) => s.frame === 0 || (i > 0 && s.frame < all[i - 1].frame)),
     ),
   );
   const painted = new Set(seen.map((s) => s.frame));
