@@ -1,17 +1,6 @@
-import {
-  arrowBack,
-  arrowDown,
-  arrowForward,
-  arrowUp,
-  camera as cameraIcon,
-  caretDown,
-  playBack,
-  playForward,
-  playSkipBack,
-  playSkipForward,
-  settings,
-} from 'ionicons/icons';
+import { camera as cameraIcon, caretDown, settings } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { ICONS } from '../ui/icons';
 import type { PageProps } from '../ui/page-props';
 import { Button } from '../ui/ionic/button';
 import { Icon } from '../ui/ionic/icon';
@@ -22,22 +11,8 @@ import { Range } from '../ui/ionic/range';
 import { Segment, SegmentButton } from '../ui/ionic/segment';
 import { Thumbnail } from '../ui/ionic/thumbnail';
 import { useRedraw } from '../ui/use-redraw';
-import { CameraPage, EXPOSURE_COLUMNS, FOCUS_BUTTONS, VIEW_MODES, type FocusButton } from './camera-page';
+import { CameraPage, EXPOSURE_COLUMNS, FOCUS_BUTTONS, VIEW_MODES } from './camera-page';
 import type { MotionAxis } from '../model/motion-types';
-
-const ICONS: Record<
-  FocusButton['icon'] | 'arrow-back' | 'arrow-forward' | 'arrow-down' | 'arrow-up',
-  string
-> = {
-  'play-back': playBack,
-  'play-skip-back': playSkipBack,
-  'play-skip-forward': playSkipForward,
-  'play-forward': playForward,
-  'arrow-back': arrowBack,
-  'arrow-forward': arrowForward,
-  'arrow-down': arrowDown,
-  'arrow-up': arrowUp,
-};
 
 const placeholder: CSSProperties = { width: '100%', height: '200px', background: 'rgba(56, 128, 255, 0.25)' };
 const picture: CSSProperties = { display: 'block', width: '100%' };

@@ -1,8 +1,4 @@
 import {
-  arrowBack,
-  arrowDown,
-  arrowForward,
-  arrowUp,
   camera as cameraIcon,
   caretBack,
   caretForward,
@@ -10,15 +6,12 @@ import {
   chevronForward,
   ellipse,
   ellipseOutline,
-  playBack,
-  playForward,
-  playSkipBack,
-  playSkipForward,
   remove,
   add,
   settings,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { ICONS } from '../ui/icons';
 import { Button } from '../ui/ionic/button';
 import { Icon } from '../ui/ionic/icon';
 import { Img } from '../ui/ionic/img';
@@ -35,24 +28,8 @@ import {
   jogButtons,
   jogSliderEnds,
   markerState,
-  type ArrowIcon,
   type FocusStep,
-  type StepIcon,
 } from './keyframe-rules';
-
-const STEP_ICONS: Record<StepIcon, string> = {
-  'play-back': playBack,
-  'play-skip-back': playSkipBack,
-  'play-skip-forward': playSkipForward,
-  'play-forward': playForward,
-};
-
-const ARROW_ICONS: Record<ArrowIcon, string> = {
-  'arrow-back': arrowBack,
-  'arrow-forward': arrowForward,
-  'arrow-down': arrowDown,
-  'arrow-up': arrowUp,
-};
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: '4px' };
 const picture: CSSProperties = { display: 'block', width: '100%' };
@@ -356,11 +333,7 @@ function LiveDrive({
           onTouchStart={() => page.jogPress(axis, button)}
           onTouchEnd={() => page.jogRelease(axis)}
         >
-          <Icon
-            slot="icon-only"
-            icon={ARROW_ICONS[button.icon]}
-            ariaLabel={`Jog ${name} ${button.direction}`}
-          />
+          <Icon slot="icon-only" icon={ICONS[button.icon]} ariaLabel={`Jog ${name} ${button.direction}`} />
         </Button>
       ))}
     </>
@@ -382,7 +355,7 @@ function FocusSteps({
         <SmallIconButton
           key={step.steps}
           testId={`keyframe-focus-${step.steps}`}
-          icon={STEP_ICONS[step.icon]}
+          icon={ICONS[step.icon]}
           label={step.label}
           disabled={!page.focusEnabled}
           onClick={() => page.moveAxis(String(axis.id), step.steps)}
@@ -403,8 +376,8 @@ function JogSlider({ page, axis }: { page: KeyframePage; axis: KeyframeAxis }): 
       step={1}
       slider={page.jogSlider(axis)}
     >
-      <Icon slot="start" icon={ARROW_ICONS[ends.start]} />
-      <Icon slot="end" icon={ARROW_ICONS[ends.end]} />
+      <Icon slot="start" icon={ICONS[ends.start]} />
+      <Icon slot="end" icon={ICONS[ends.end]} />
     </Range>
   );
 }
