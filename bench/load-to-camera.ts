@@ -18,7 +18,7 @@ import { cameraShown, logIn } from '../e2e/app-steps';
 import { startHarness } from '../e2e/harness';
 import { startTrace } from './main-thread-trace';
 
-const RUNS = 5;
+const RUNS = 9;
 const FIRST_SCREEN_MARK = 'kesta-first-screen';
 
 interface Load {
