@@ -1,19 +1,39 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PLAYBACK_FPS } from '../src/clips/clip-details';
 import { openAsPairedUser, openFromMenu } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { alertTitled, pressAlertButton } from './ionic';
 import type { SocketTap } from './socket-tap';
-import { enabled, eventually, gone, pause, shown, textContaining } from './waits';
+import { enabled, eventually, gone, shown, textContaining } from './waits';
+
+const PERIOD_MS = 1000 / PLAYBACK_FPS;
 
 const app = browserSuite();
 let tap: SocketTap;
 
 beforeAll(async () => {
   const h = app();
+  // Playback runs on the page's clock, which a test stops to count its frames exactly.
+  await h.page.clock.install();
   tap = await openAsPairedUser(h);
   await openFromMenu(h.page, 'ClipsPage');
 });
+
+afterEach(async () => {
+  await app().page.clock.resume();
+});
+
+// Stops the page's clock: from here on only `runFor` moves playback on, however busy the machine.
+async function stopClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}
+
+// Half a period past the tick due, so the count cannot hinge on rounding.
+function framesTime(frames: number): number {
+  return frames * PERIOD_MS + PERIOD_MS / 2;
+}
 
 function deviceClips(): string[] {
   return app()
@@ -34,13 +54,25 @@ function player(page: Page) {
     next: dialog.getByTestId('clip-nextFrame'),
     // The frame drawn on the picture; empty while the thumbnail shows.
     frame: async () => Number((await picture.getAttribute('data-frame')) ?? -1),
-    // Reads the frame drawn and presses the button in one turn of the page, so playback
-    // cannot move on in between.
-    pressAt: (button: string) =>
+    // The frame the slider stands at, the drawn frame and the play button's name: once the
+    // clock stands still, the three agree.
+    state: () =>
+      page.evaluate(() => {
+        const dialog = document.querySelector('[data-testid="clip-player"]');
+        const slider = dialog?.querySelector('[data-testid="clip-frame"]') as
+          (Element & { value?: unknown }) | null;
+        return {
+          slider: slider?.value,
+          drawn: Number(
+            dialog?.querySelector('[data-testid="clip-picture"]')?.getAttribute('data-frame') ?? -1,
+          ),
+          play: dialog?.querySelector('[data-testid="clip-togglePlay"]')?.getAttribute('aria-label'),
+        };
+      }),
+    // A tap on a player button; pressed in the page, since the page's clock may stand still.
+    press: (button: string) =>
       page.evaluate((testId) => {
-        const drawn = document.querySelector('[data-testid="clip-picture"]')?.getAttribute('data-frame');
         (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
-        return Number(drawn);
       }, button),
     close: async () => {
       await dialog.getByTestId('clip-player-close').click();
@@ -56,6 +88,10 @@ async function openRow(page: Page, position: number) {
   return p;
 }
 
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 // Slides the row aside as a finger would, uncovering its "Delete" button.
 async function slide(page: Page, row: Locator): Promise<Locator> {
   const box = await row.boundingBox();
@@ -63,7 +99,12 @@ async function slide(page: Page, row: Locator): Promise<Locator> {
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
-  for (const dx of [40, 80, 120, 160, 200]) await page.mouse.move(box.x + box.width - 20 - dx, y);
+  // The row follows the finger once a frame, and a move that comes before that frame is
+  // lost: each move waits for it, or a busy machine lets the row spring back.
+  for (const dx of [40, 80, 120, 160, 200]) {
+    await page.mouse.move(box.x + box.width - 20 - dx, y);
+    await nextFrame(page);
+  }
   await page.mouse.up();
   const button = row.getByTestId('clip-delete');
   await shown(button);
@@ -145,33 +186,32 @@ describe('clip player', () => {
     tap.release();
 
     await enabled(p.play);
-    await p.play.click();
-    await eventually('playback under way', p.frame, (f) => f > 3);
-    expect(await p.play.getAttribute('aria-label')).toBe('Pause');
-    await eventually('the last frame', p.frame, (f) => f === 119);
-    await eventually(
-      'the play button back',
-      () => p.play.getAttribute('aria-label'),
-      (l) => l === 'Play',
-    );
+    await stopClock(page);
+    await p.press('clip-togglePlay');
+    await page.clock.runFor(framesTime(60));
+    const settled = (frame: number, play: string) =>
+      eventually(
+        `frame ${frame} drawn, the button reading ${play}`,
+        p.state,
+        (s) => s.slider === frame && s.drawn === frame && s.play === play,
+      );
+    // Thirty frames a second: two seconds on, frame 60 shows.
+    await settled(60, 'Pause');
+    await page.clock.runFor(framesTime(120 - 60));
+    await settled(119, 'Play');
     expect(await p.next.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
 
-    await p.play.click();
-    await eventually('playback from the start', p.frame, (f) => f < 20);
+    await p.press('clip-togglePlay');
+    await page.clock.runFor(framesTime(5));
+    await settled(5, 'Pause');
 
     // Next during playback stops it and moves one frame on.
-    await eventually('playback under way again', p.frame, (f) => f > 5);
-    const at = await p.pressAt('clip-nextFrame');
-    await eventually(
-      'playback stopped',
-      () => p.play.getAttribute('aria-label'),
-      (l) => l === 'Play',
-    );
-    // The frame drawn may trail playback's own frame by one, and on a busy machine its
-    // drawing may come a moment after the stop.
-    const stopped = await eventually('the next frame drawn', p.frame, (f) => f === at + 1 || f === at + 2);
-    await pause(300);
-    expect(await p.frame()).toBe(stopped);
+    await p.press('clip-nextFrame');
+    await page.clock.runFor(1000);
+    await settled(6, 'Play');
+    await page.clock.runFor(1000);
+    expect(await p.state()).toEqual({ slider: 6, drawn: 6, play: 'Play' });
+    await page.clock.resume();
     await p.close();
   });
 
@@ -197,7 +237,15 @@ describe('deleting a clip', () => {
     await textContaining(confirm, 'This will remove preview thumbnails and data from the KESTA');
     await pressAlertButton(confirm, 'Cancel');
     await gone(button);
-    await pause(300);
+    // The list asked for afterwards comes back on the same socket, after anything sent before it.
+    const lists = tap.received('timelapse-clips').length;
+    await openFromMenu(page, 'ClipsPage');
+    await eventually(
+      'the list asked for again',
+      () => tap.received('timelapse-clips').length,
+      (n) => n > lists,
+    );
+    expect(tap.sent('delete-clip')).toEqual([]);
     expect(deviceClips()).toEqual(['tl-1', 'tl-2', 'tl-3']);
     expect(await rows(page).count()).toBe(3);
   });
