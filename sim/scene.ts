@@ -1,4 +1,4 @@
-import jpeg from 'jpeg-js';
+import { jpegEncoder } from './jpeg-encoder';
 
 export interface Picture {
   jpeg: string;
@@ -17,6 +17,7 @@ const height = 120;
 const horizon = 78;
 const quality = 70;
 const cacheLimit = 600;
+const encode = jpegEncoder(quality);
 
 // Linear radiance of the sky, ground and sun for the view, scaled so a correct exposure puts 0.18 at mid-grey.
 function radiance(view: SceneView, x: number, y: number): [number, number, number] {
@@ -69,8 +70,7 @@ export function renderPicture(view: SceneView): Picture {
       histogram[Math.min(255, luma)] += 1;
     }
   }
-  const encoded = jpeg.encode({ data, width, height }, quality);
-  return { jpeg: Buffer.from(encoded.data).toString('base64'), histogram };
+  return { jpeg: encode({ data, width, height }).toString('base64'), histogram };
 }
 
 // Encoding is the expensive step, so views are rounded to a small grid and each grid point is encoded once.
