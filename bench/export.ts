@@ -8,14 +8,11 @@ import { buildApp } from '../e2e/app-build';
 import { openFromMenu, openLoggedIn } from '../e2e/app-steps';
 import { startHarness } from '../e2e/harness';
 import { enabled, gone, shown } from '../e2e/waits';
+import { median } from './median';
 
 const FRAMES = 1000;
 const RUNS = 3;
 const EXPORT_TIMEOUT_MS = 600_000;
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-}
 
 const appBuild = await buildApp();
 const h = await startHarness(appBuild, { longClip: FRAMES });

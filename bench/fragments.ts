@@ -5,6 +5,7 @@ import type { FragmentRecord, TimelapseFragments } from '../src/model/clip-types
 import { ReplyingLink } from '../src/model/replying-link';
 import { TimelapseModel } from '../src/model/timelapse-model';
 import { deviceKeyedRecord } from '../src/program/json-record';
+import { median } from './median';
 
 const FRAMES = 3000;
 const PER_FRAGMENT = 50;
@@ -39,10 +40,6 @@ function timed(work: () => string[]): number {
 
 const assemble = () => joinFragments(record, count);
 const concatenate = () => ([] as string[]).concat(...lists);
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-}
 
 // Warm both up, then alternate so that the machine's load falls on both alike.
 timed(assemble);
