@@ -208,7 +208,7 @@ function StatusSubView({ run, insight }: { run: RunStatusControls; insight: RunI
       <div style={statusRow}>
         <span data-testid="run-frames-line">{run.framesLine}</span>
         {run.rowButtonShown('totalFrames') ? (
-          <UpdateButton run={run} name="totalFrames">
+          <UpdateButton run={run} name="totalFrames" ariaLabel={`Total Frames: ${run.totalFramesText}`}>
             {run.totalFramesText}
           </UpdateButton>
         ) : null}
@@ -217,7 +217,7 @@ function StatusSubView({ run, insight }: { run: RunStatusControls; insight: RunI
       {run.rowShown('ramping') ? (
         <div style={statusRow}>
           Ramping:
-          <UpdateButton run={run} name="rampMode">
+          <UpdateButton run={run} name="rampMode" ariaLabel={`Exposure Mode: ${run.rampModeText}`}>
             {run.rampModeText}
           </UpdateButton>
           {run.rowButtonShown('exposureOffset') ? (
@@ -243,6 +243,7 @@ function StatusSubView({ run, insight }: { run: RunStatusControls; insight: RunI
               testId={`setting-${button.key}`}
               size="small"
               fill="outline"
+              ariaLabel={`${button.title}: ${run.exposureButtonText(button)}`}
               disabled={!run.exposureButtonEnabled(button)}
               onClick={() => run.chooseSetting(button)}
             >
@@ -289,7 +290,7 @@ function StatusSubView({ run, insight }: { run: RunStatusControls; insight: RunI
 
 function IntervalModeButton({ run }: { run: RunStatusControls }): ReactElement {
   return (
-    <UpdateButton run={run} name="intervalMode">
+    <UpdateButton run={run} name="intervalMode" ariaLabel={`Interval Mode: ${run.intervalModeText}`}>
       {run.intervalModeText}
     </UpdateButton>
   );
@@ -472,6 +473,7 @@ function ScheduleSubView({ run }: { run: RunStatusControls }): ReactElement | nu
             testId={`time-${time.field}`}
             size="small"
             fill="outline"
+            ariaLabel={`${time.title}: ${run.timeText(time)}`}
             onClick={() => run.pickTime(time)}
           >
             {run.timeText(time)}
