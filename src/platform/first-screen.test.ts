@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform, flush } from './fake-platform';
 import {
+  FIRST_SCREEN_LIMIT_MS,
   firstScreenDrawn,
+  firstScreenOrLimit,
   IDLE_TIMEOUT_MS,
   spareMoment,
   storesAfter,
@@ -13,6 +15,7 @@ function fakeWindow(withIdle = true) {
   const frames: Array<() => void> = [];
   const idles: Array<{ callback: () => void; timeout: number }> = [];
   const timeouts: Array<() => void> = [];
+  const timeoutMs: number[] = [];
   let root: (Element & { componentOnReady(): Promise<unknown> }) | null = null;
   let ready: () => void = () => undefined;
   const win: FirstScreenWindow = {
@@ -21,11 +24,15 @@ function fakeWindow(withIdle = true) {
     requestIdleCallback: withIdle
       ? (callback, options) => idles.push({ callback, timeout: options.timeout })
       : undefined,
-    setTimeout: (callback) => timeouts.push(callback),
+    setTimeout: (callback, ms) => {
+      timeoutMs.push(ms);
+      timeouts.push(callback);
+    },
   };
   return {
     win,
     idles,
+    timeoutMs,
     drawRoot() {
       root = { componentOnReady: () => new Promise<void>((resolve) => (ready = resolve)) } as never;
     },
@@ -52,6 +59,20 @@ describe('first screen', () => {
       expect(done).toBe(false);
     }
     w.rootReady();
+    await flush();
+    expect(done).toBe(true);
+  });
+
+  it('is taken as drawn once the limit has passed, should Ionic never report it', async () => {
+    const w = fakeWindow();
+    let done = false;
+    void firstScreenOrLimit(w.win, 'ion-app').then(() => (done = true));
+    w.drawRoot();
+    w.frame();
+    await flush();
+    expect(done).toBe(false);
+    expect(w.timeoutMs).toEqual([FIRST_SCREEN_LIMIT_MS]);
+    w.timeout();
     await flush();
     expect(done).toBe(true);
   });

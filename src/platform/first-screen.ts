@@ -50,9 +50,19 @@ export async function spareMoment(win: FirstScreenWindow): Promise<void> {
 let drawn: Promise<void> | undefined;
 let spared: Promise<void> | undefined;
 
+// The link and the redraws wait for the first screen; should it never report itself
+// drawn, they go on after this long rather than never.
+export const FIRST_SCREEN_LIMIT_MS = 3000;
+
+// The first screen drawn, or the limit passed.
+export function firstScreenOrLimit(win: FirstScreenWindow, root: string): Promise<void> {
+  const limit = new Promise<void>((resolve) => win.setTimeout(() => resolve(), FIRST_SCREEN_LIMIT_MS));
+  return Promise.race([firstScreenDrawn(win, root), limit]);
+}
+
 // The running app's first screen drawn, waited for once.
 export function firstScreen(): Promise<void> {
-  drawn ??= firstScreenDrawn(window, 'ion-app');
+  drawn ??= firstScreenOrLimit(window, 'ion-app');
   return drawn;
 }
 
