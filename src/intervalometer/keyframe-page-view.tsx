@@ -101,7 +101,7 @@ export function KeyframePageView(props: ModalProps<NoParams>): ReactElement {
         />
         <div style={axisList} data-testid="keyframe-axes">
           {page.axesArray.map((axis) =>
-            axis.type === 'keyframe' ? <AxisBlock key={String(axis.id)} page={page} axis={axis} /> : null,
+            axis.type === 'keyframe' ? <AxisBlock key={page.axisId(axis)} page={page} axis={axis} /> : null,
           )}
         </div>
       </Content>
@@ -185,7 +185,7 @@ function SmallIconButton(props: {
 }
 
 function AxisBlock({ page, axis }: { page: KeyframePage; axis: KeyframeAxis }): ReactElement {
-  const id = String(axis.id);
+  const id = page.axisId(axis);
   const name = page.axisName(axis);
   const collapsed = axis.hidden === true;
   const position = page.positionText(axis);
@@ -267,7 +267,7 @@ function KeyframeMarker({
   axis: KeyframeAxis;
   name: string;
 }): ReactElement {
-  const id = String(axis.id);
+  const id = page.axisId(axis);
   const testId = `keyframe-marker-${id}`;
   switch (markerState(axis)) {
     case 'add':
@@ -318,7 +318,7 @@ function LiveDrive({
 }): ReactElement | null {
   if (page.isFocus(axis)) return <FocusSteps page={page} axis={axis} steps={steps} />;
   if (!axis.motor) return null;
-  const id = String(axis.id);
+  const id = page.axisId(axis);
   const name = page.axisName(axis);
   return (
     <>
@@ -358,7 +358,7 @@ function FocusSteps({
           icon={ICONS[step.icon]}
           label={step.label}
           disabled={!page.focusEnabled}
-          onClick={() => page.moveAxis(String(axis.id), step.steps)}
+          onClick={() => page.moveAxis(page.axisId(axis), step.steps)}
         />
       ))}
     </div>
@@ -369,7 +369,7 @@ function JogSlider({ page, axis }: { page: KeyframePage; axis: KeyframeAxis }): 
   const ends = jogSliderEnds(axis);
   return (
     <Range
-      testId={`keyframe-jog-${String(axis.id)}`}
+      testId={`keyframe-jog-${page.axisId(axis)}`}
       ariaLabel={`Jog ${page.axisName(axis)}`}
       min={-10}
       max={10}

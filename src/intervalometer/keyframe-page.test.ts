@@ -648,6 +648,33 @@ describe('axis blocks', () => {
     expect(page.axisName(axes[PAN])).toBe(PAN);
   });
 
+  // The program's axes come from the device unchecked: a list nested 10,000 deep, as a frame
+  // can carry it, overflows the stack in String(); a record read "[object Object]".
+  const DEEP = '['.repeat(10_000) + ']'.repeat(10_000);
+  it.each<[string, string, string, string]>([
+    ['a deep list', DEEP, '[[[[[…]]]]]', '0[[[[[…]]]]]'],
+    ['a record', '{"to":"°"}', '{"to":"°"}', '0{"to":"°"}'],
+  ])(
+    'a motor name, unit, axis id and raw position that are %s are written out bounded',
+    async (_name, json, text, position) => {
+      const { page, axes, motor } = await keyframeDialog({ pan: kf([0, 0]), focus: kf([0, 0]) });
+      Object.assign(motor(PAN)!, {
+        pos: 0,
+        unitSteps: 1,
+        moving: false,
+        name: JSON.parse(json),
+        unit: JSON.parse(json),
+      });
+      Object.assign(axes.focus, { id: JSON.parse(json), pos: JSON.parse(json) });
+      expect([page.axisName(axes[PAN]), page.positionText(axes[PAN])]).toEqual([text, position]);
+      expect([page.axisName(axes.focus), page.axisId(axes.focus), page.positionText(axes.focus)]).toEqual([
+        text,
+        text,
+        text,
+      ]);
+    },
+  );
+
   it('collapses and expands a block, and its gear opens the motion setup of that axis', async () => {
     const { page, axes, ui } = await keyframeDialog({ pan: kf([0, 0]) });
     page.toggleHidden(axes[PAN]);

@@ -1,4 +1,5 @@
 import { motionSetupPage } from '../camera/motion-setup-page';
+import { shownText } from '../link/error-text';
 import type { TimerHandle } from '../platform/platform';
 import { colorAt, opaque } from '../program/chart-colors';
 import { interpolateSmooth } from '../program/interpolate-smooth';
@@ -409,18 +410,24 @@ export class KeyframePage {
   // The badge text, and the position after it (none while the motor moves). A motor not
   // yet set up has no name; its id still tells it from the others.
   axisName(axis: ProgramAxis): string {
-    return (axis.motor ? String(axis.motor.name ?? '') : '') || axisIdOf(axis);
+    return (axis.motor ? shownText(axis.motor.name) : '') || axisIdOf(axis);
   }
 
   positionText(axis: ProgramAxis): string | null {
     const { motor } = axis;
-    if (!motor) return String(axis.pos ?? '');
+    if (!motor) return shownText(axis.pos);
     if (motor.moving === true) return null;
     const pos = readNumber(motor.pos) ?? 0;
     const perUnit = readNumber(motor.unitSteps);
     // Without a usable steps-per-unit the position is shown in motor steps.
     if (perUnit === undefined || perUnit === 0 || !Number.isFinite(perUnit)) return `${Math.round(pos)}s`;
-    return `${Math.round(pos / perUnit)}${String(motor.unit ?? '')}`;
+    return `${Math.round(pos / perUnit)}${shownText(motor.unit)}`;
+  }
+
+  // The axis's id as the view names it (keys, test ids); the device's program data is
+  // not type-checked, so it is written out bounded.
+  axisId(axis: ProgramAxis): string {
+    return axisIdOf(axis);
   }
 
   private axis(axisId: string): KeyframeAxis | undefined {
@@ -445,7 +452,7 @@ export class KeyframePage {
 }
 
 function axisIdOf(axis: ProgramAxis): string {
-  return String(axis.id ?? '');
+  return shownText(axis.id);
 }
 
 // A hundredth of a display unit, in motor steps; exact for axes without a unit.
