@@ -57,6 +57,22 @@ function markerTurns(page: Page, colour: string): Promise<string> {
   );
 }
 
+// Waits until something is painted on the canvas.
+async function chartDrawn(canvas: Locator): Promise<void> {
+  await eventually(
+    'the chart drawn on its canvas',
+    () =>
+      canvas.evaluate((element) => {
+        const c = element as HTMLCanvasElement;
+        const pixels = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+        let painted = 0;
+        for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) painted += 1;
+        return painted;
+      }),
+    (painted) => painted > 0,
+  );
+}
+
 // Drags the jog knob of the axis towards its forward end, holds it until the simulated
 // motor moves, and lets go.
 async function jogForward(page: Page): Promise<void> {
@@ -86,7 +102,7 @@ beforeAll(async () => {
   await typeNumber(page, 'button-frames', 'Frames', '360');
   await pick(page, `button-axis-${PAN}`, 'Axis Mode', 'Keyframe');
   const chart = page.getByTestId('keyframe-chart');
-  await shown(chart);
+  await chartDrawn(chart.locator('canvas'));
   await chart.click();
   await shown(page.getByTestId('keyframe-dialog'));
 });
@@ -98,6 +114,11 @@ describe('keyframe editor', () => {
     await textContaining(page.getByTestId('keyframe-selection'), '00m00s');
     // The duration follows from interval × frames.
     expect(await isDisabled(page.getByTestId('keyframe-length'))).toBe(true);
+  });
+
+  it('draws the program on its chart once open, though the setup view loaded the chart code first', async () => {
+    const { page } = app();
+    await chartDrawn(page.getByTestId('keyframe-editor-chart'));
   });
 
   it('dragging the time slider to its end selects the end of the program', async () => {

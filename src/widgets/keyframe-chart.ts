@@ -33,13 +33,13 @@ function isCanvas(canvas: unknown): canvas is HTMLCanvasElement {
 
 // Draws the keyframe chart on a canvas. Chart.js and its date adapter load with the first
 // chart, so no screen that draws none carries them. Without a canvas (no DOM, or a view
-// not yet laid out) there is no chart: the answer is null.
+// not yet laid out) there is no chart: the answer is null. A canvas not yet in the page,
+// as a dialog's is while it opens, is drawn on: the chart sizes itself once it is placed.
 export async function createKeyframeChart(
   canvas: HTMLCanvasElement | null | undefined,
   data: ChartData,
 ): Promise<KeyframeChart | null> {
   if (!isCanvas(canvas)) return null;
   const { drawChart } = await import('./keyframe-chart-setup');
-  if (!canvas.isConnected) return null;
   return keyframeChart(drawChart(canvas, data));
 }
