@@ -33,7 +33,12 @@ export function keyframeChartConfig(data: ChartData): ChartConfiguration<'line'>
       plugins: { legend: { display: false } },
       scales: {
         y: { display: false, beginAtZero: true },
-        x: { type: 'time', time: { round: 'second', displayFormats: TIME_FORMATS } },
+        // Upright labels, fewer of them where the phone is narrow: slanted ones crowd the axis.
+        x: {
+          type: 'time',
+          time: { round: 'second', displayFormats: TIME_FORMATS },
+          ticks: { maxRotation: 0, autoSkip: true, autoSkipPadding: 12 },
+        },
       },
     },
   };

@@ -43,6 +43,8 @@ describe('keyframe chart', () => {
     expect(options?.layout?.padding).toEqual({ top: 10, bottom: 10 });
     expect(options?.scales?.y).toMatchObject({ display: false, beginAtZero: true });
     expect(options?.scales?.x).toMatchObject({ type: 'time', time: { round: 'second' } });
+    // Slanted labels crowd a narrow phone's chart.
+    expect(options?.scales?.x?.ticks).toMatchObject({ maxRotation: 0, autoSkip: true });
   });
 
   it.each<[keyof typeof TIME_FORMATS, [number, number, number], string]>([
