@@ -58,14 +58,11 @@ describe('accessibility', () => {
     await checkAccessibility(page, 'pairing dialog');
   });
 
-  // Opened anew once paired: the camera screen asks for the motion axes when it opens,
-  // which, before pairing, went to a relay with no device behind it.
   it('camera screen once paired', async () => {
     const { page, sim } = app();
     await typeInto(page.getByTestId('pair-code'), sim.pairingCode);
     await page.getByTestId('pair-submit').click();
     await gone(page.getByTestId('pair-dialog'));
-    await page.reload();
     await cameraShown(page, sim);
     await enabled(page.getByTestId('setting-shutter'));
     await readable({

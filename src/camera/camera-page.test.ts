@@ -208,6 +208,22 @@ describe('motion panel', () => {
     expect(page.motionAvailable).toBe(false);
   });
 
+  it.each([
+    ['asks a device that turns up while the screen is shown for its motors', true, 1],
+    ['asks nothing once the screen has gone', false, 0],
+  ])('%s', async (_, shown, asked) => {
+    const { page, device } = await cameraPage();
+    page.start();
+    device.deliver({ type: 'nodevice' });
+    if (!shown) page.stop();
+    device.sent();
+    device.deliver({ type: 'battery', percent: 80 });
+    expect(device.sent().filter((frame) => frame.type === 'get' && frame.key === 'motion')).toHaveLength(
+      asked,
+    );
+    page.stop();
+  });
+
   it('shows only connected axes', async () => {
     const { page, device, provider } = await cameraPage();
     device.motors([{ motor: 1 }, { motor: 2 }]);

@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../link/event-bus';
 import type { CameraImage, SettingKey, SettingValue } from '../model/camera-types';
 import type { MotionAxis } from '../model/motion-types';
 import type { TimerHandle } from '../platform/platform';
@@ -84,6 +85,7 @@ export class CameraPage {
   now: number;
   private readonly ui: Ui;
   private ageTimer: TimerHandle | null = null;
+  private unsubscribeDevice: Unsubscribe | undefined;
   private readonly jogSliders = new Map<string, Slider>();
 
   constructor({ kestaApi, ui }: PageProps) {
@@ -96,8 +98,13 @@ export class CameraPage {
     this.motion.get();
   }
 
-  // Keeps the picture ages current while the screen is shown.
+  // Keeps the picture ages current while the screen is shown, and asks a device that
+  // turns up meanwhile (paired just now, or back online) for its motors: the question
+  // asked when the screen opened went to a relay with no device behind it.
   start(): void {
+    this.unsubscribeDevice ??= this.kestaApi.bus.subscribe('nodevice', (absent) => {
+      if (absent === false) this.motion.get();
+    });
     if (this.ageTimer !== null) return;
     this.now = this.kestaApi.clock.now();
     this.ageTimer = this.kestaApi.timers.setInterval(() => {
@@ -106,6 +113,8 @@ export class CameraPage {
   }
 
   stop(): void {
+    this.unsubscribeDevice?.();
+    this.unsubscribeDevice = undefined;
     // A jog never outlives its screen: once the slider is gone nobody can let go of it.
     for (const slider of this.jogSliders.values()) if (slider.value !== 0) slider.value = 0;
     if (this.ageTimer === null) return;
