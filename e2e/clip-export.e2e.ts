@@ -7,7 +7,7 @@ import { createPairedAccount } from './accounts';
 import { openFromMenu, openLoggedIn } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { toast } from './ionic';
-import { enabled, gone, pause, shown } from './waits';
+import { enabled, eventually, gone, shown } from './waits';
 
 const FRAMES = 30;
 const app = browserSuite({ longClip: FRAMES });
@@ -34,6 +34,21 @@ function pictureSize(name: string): { width: number; height: number } {
   if (!record) throw new Error(`the simulator has no clip ${name}`);
   const { width, height } = jpeg.decode(Buffer.from(clips.frames(record)[0], 'base64'));
   return { width, height };
+}
+
+// Every toast message the page shows from now on, however briefly.
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.localName === 'ion-toast')
+            seen.push(String((node as HTMLElement & { message?: unknown }).message));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts]);
 }
 
 describe('exporting a clip as a video file', () => {
@@ -68,6 +83,7 @@ describe('exporting a clip as a video file', () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     const { dialog, button } = await openClip(page, 'tl-1');
+    const toasts = await recordToasts(page);
     // Slowed down, so that the export is still under way when Cancel is pressed.
     const devtools = await h.context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: 20 });
@@ -80,9 +96,17 @@ describe('exporting a clip as a video file', () => {
     } finally {
       await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
-    // A file would have been on its way by now.
-    await pause(1000);
-    expect(downloads).toEqual([]);
-    expect(await toast(page, 'tl-1').count()).toBe(0);
+    // Another clip exported to the end: its file and toast come after anything the cancelled export left.
+    await dialog.getByTestId('clip-player-close').click();
+    await gone(dialog);
+    const other = await openClip(page, 'tl-2');
+    await other.button.click();
+    const names = () => downloads.map((d) => d.suggestedFilename());
+    await eventually('the file of tl-2', names, (all) => all.some((n) => n.startsWith('tl-2.')));
+    await shown(toast(page, 'Saved tl-2'));
+    expect(names()).toEqual([expect.stringMatching(/^tl-2\./)]);
+    expect(await toasts()).toEqual([expect.stringMatching(/^Saved tl-2\./)]);
+    await other.dialog.getByTestId('clip-player-close').click();
+    await gone(other.dialog);
   });
 });
