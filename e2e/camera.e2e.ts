@@ -3,15 +3,19 @@ import { openAsPairedUser } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { choose, pressKnob, rangeValue } from './ionic';
 import { defaultTimings } from '../sim/device';
+import { PING_INTERVAL_MS } from '../src/link/connection-manager';
 import type { SocketTap } from './socket-tap';
-import { enabled, eventually, gone, isDisabled, pause, shown, textContaining } from './waits';
+import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
 import { pick } from './widget-steps';
 
 const app = browserSuite();
 let tap: SocketTap;
 
 beforeAll(async () => {
-  tap = await openAsPairedUser(app());
+  const h = app();
+  // The app's timers run on a clock a test can move on, to have the app send its next ping at once.
+  await h.page.clock.install();
+  tap = await openAsPairedUser(h);
 });
 
 function camera() {
@@ -123,9 +127,16 @@ describe('live view', () => {
       () => [asked() - requestsBefore, previews().length - before],
       ([requests, frames]) => frames === requests,
     );
-    // A live view still on would ask again within a frame period; a slow machine can only hide that, not fake it.
+    // A live view still on asks again as the page takes in the last frame; a ping the page sends
+    // after that passes the tap behind such a request.
     const stopped = asked();
-    await pause(1000);
+    const pings = tap.sent('ping').length;
+    await page.clock.fastForward(PING_INTERVAL_MS);
+    await eventually(
+      'a ping sent after the last frame',
+      () => tap.sent('ping').length,
+      (n) => n > pings,
+    );
     expect(asked()).toBe(stopped);
   });
 });
