@@ -6,6 +6,7 @@ import { Page } from '../ui/ionic/page';
 import { Spinner } from '../ui/ionic/spinner';
 import type { Ui } from '../ui/ui';
 import { useAfterFirstScreen } from '../ui/use-after-first-screen';
+import { useInertWhileHidden } from '../ui/use-inert-while-hidden';
 import { useRedraw } from '../ui/use-redraw';
 import type { AppShell } from './app-shell';
 import { rootScreen } from './root-screens';
@@ -16,7 +17,7 @@ const SideMenuView = lazy(() =>
 );
 
 // Ionic hides the element of this id from assistive technology while a dialog or an
-// alert is open over it.
+// alert is open over it (and the shell makes it inert meanwhile).
 const MAIN_CONTENT = 'ion-view-container-root';
 
 export interface AppShellViewProps {
@@ -28,6 +29,7 @@ export interface AppShellViewProps {
 export function AppShellView({ shell, kestaApi, ui }: AppShellViewProps): ReactElement {
   useRedraw();
   const menuShown = useAfterFirstScreen();
+  useInertWhileHidden(MAIN_CONTENT);
   const Screen = rootScreen(shell.root.entry.page, () => redraw.request());
   return (
     <App>
