@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FRAMES_AHEAD } from '../ui/frame-canvas';
 import { IntervalometerPage } from './intervalometer-page';
 import {
   EXPOSURE_BUTTONS,
@@ -8,7 +9,7 @@ import {
   TRACKING_ROWS,
 } from './run-status-controls';
 import { STATUS_ROWS, UPDATE_BUTTONS, type StatusRow, type UpdateName } from './run-status-rows';
-import { runStatusFixture } from './run-status-fixture';
+import { frameTexts, runStatusFixture } from './run-status-fixture';
 
 const AUTO_STATUS = {
   running: true,
@@ -524,6 +525,22 @@ describe('preview', () => {
     expect(run.previewFrame).toBe(2);
     device.deliver({ type: 'thumbnail', imageType: 'thumbnail', jpeg: 'newest' });
     expect(run.previewFrame).toBe('latest');
+  });
+
+  // The canvas holds decoded only the shown picture and these; the one shown next must be
+  // among them in every turn, or it is decoded again when due and may never be painted.
+  it.each([
+    ['a tick moved on and the picture has not followed yet', 2, 3, 'f3'],
+    ['the picture follows the tick', 3, 3, 'f4'],
+    ['paused at the last frame, where play starts again at the first', 9, 9, 'f0'],
+    ['play from the end went back to the first frame', 9, 0, 'f0'],
+  ])('decodes ahead the frame shown next when %s', async (_when, shown, index, next) => {
+    const { run, provider } = await runningPage({ ...AUTO_STATUS, frames: 10 });
+    provider.timelapse.frames.current.push(...frameTexts(10));
+    provider.intervalometer.preview.image = `data:image/jpeg;base64,f${shown}`;
+    provider.intervalometer.preview.frameIndex = index;
+    expect(run.previewAhead).toContain(next);
+    expect(run.previewAhead.length).toBeLessThanOrEqual(FRAMES_AHEAD);
   });
 
   it('plays on past a frame that is no picture', async () => {

@@ -4,6 +4,7 @@ import { isRecord, type JsonRecord } from '../program/json-record';
 import { readNumber } from '../program/numeric-text';
 import type { IntervalometerStatus, Program } from '../program/program-types';
 import type { PageProps } from '../ui/page-props';
+import { framesAhead } from '../ui/frame-canvas';
 import type { Ui } from '../ui/ui';
 import { doSelect as pickSetting } from '../widgets/camera-setting-picker';
 import { doSelect, type SelectOption } from '../widgets/option-picker';
@@ -193,6 +194,14 @@ export class RunStatusControls {
     const { image, frameIndex } = this.intervalometer.preview;
     const frame = this.player.current?.[frameIndex];
     return frame !== undefined && image === JPEG_PREFIX + frame ? frameIndex : 'latest';
+  }
+
+  // The frames decoded ahead, from the one the player moves to on; also while paused, so
+  // the first frames of a playback are ready when play is tapped. A tick moves `frameIndex`
+  // a turn before the picture follows: counted from the frame after it, a redraw in that
+  // turn would let the next picture go and it would be decoded again, too late on a slow phone.
+  get previewAhead(): string[] {
+    return framesAhead(this.player.current, this.intervalometer.preview.frameIndex - 1);
   }
 
   // Sub-view switch

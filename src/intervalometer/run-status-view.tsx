@@ -11,7 +11,7 @@ import {
   playSkipForward,
 } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { FrameCanvas, framesAhead } from '../ui/frame-canvas';
+import { FrameCanvas } from '../ui/frame-canvas';
 import { Button } from '../ui/ionic/button';
 import { Card, CardContent } from '../ui/ionic/card';
 import { Icon } from '../ui/ionic/icon';
@@ -111,14 +111,12 @@ export function RunStatusView({ page }: { page: IntervalometerPage }): ReactElem
 function Preview({ run }: { run: RunStatusControls }): ReactElement {
   const jpeg = run.previewJpeg;
   if (jpeg === undefined) return <div data-testid="run-preview-placeholder" style={placeholder} />;
-  const { preview } = run.intervalometer;
   return (
     <FrameCanvas
       testId="run-preview"
       label="Run preview"
       image={jpeg}
-      // Also while paused, so the first frames of a playback are ready when play is tapped.
-      ahead={framesAhead(run.player.current, preview.frameIndex)}
+      ahead={run.previewAhead}
       frame={run.previewFrame}
     />
   );
