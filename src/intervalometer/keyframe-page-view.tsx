@@ -333,7 +333,7 @@ function LiveDrive({
           onTouchStart={() => page.jogPress(axis, button)}
           onTouchEnd={() => page.jogRelease(axis)}
         >
-          <Icon slot="icon-only" icon={ICONS[button.icon]} ariaLabel={`Jog ${name} ${button.direction}`} />
+          <Icon slot="icon-only" icon={ICONS[button.icon]} />
         </Button>
       ))}
     </>

@@ -279,9 +279,10 @@ function AxisRows({ page, block }: { page: IntervalometerPage; block: AxisBlock 
             slot="start"
             fill="clear"
             testId={`axis-setup-${id}`}
+            ariaLabel={`Set up ${label}`}
             onClick={() => page.setup(motionAxis)}
           >
-            <Icon slot="icon-only" icon={settings} ariaLabel={`Set up ${label}`} />
+            <Icon slot="icon-only" icon={settings} />
           </Button>
         ) : null}
         <Label>{label}</Label>
