@@ -77,3 +77,11 @@ export async function pressKnob(
 export function rangeValue(range: Locator): Promise<unknown> {
   return range.evaluate((el) => (el as HTMLElement & { value?: unknown }).value);
 }
+
+// Whether the knob of an ion-range, as drawn, stands wholly within the width of the page.
+export async function knobOnScreen(page: Page, range: Locator): Promise<boolean> {
+  const knob = await range.locator('.range-knob').boundingBox();
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  if (!knob) throw new Error('the slider is not drawn');
+  return knob.x >= 0 && knob.x + knob.width <= width;
+}

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createPairedAccount } from './accounts';
 import { openFromMenu, openLoggedIn } from './app-steps';
 import { browserSuite } from './browser-suite';
-import { alertButton, alertTitled, chooseRadio, pressAlertButton } from './ionic';
+import { alertButton, alertTitled, chooseRadio, knobOnScreen, pressAlertButton } from './ionic';
 import { socketTap, type SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
 
@@ -82,6 +82,9 @@ describe('a running time-lapse', () => {
       (frame) => frame === 'latest',
     );
     await textContaining(page.getByTestId('update-totalFrames'), 'of 1000');
+    // Values read as written, and the frame knob stands clear of the screen's edge.
+    expect(await page.getByTestId('update-totalFrames').innerText()).toBe('of 1000');
+    expect(await knobOnScreen(page, page.getByTestId('frame-slider'))).toBe(true);
     tap.release();
   });
 

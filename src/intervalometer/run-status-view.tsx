@@ -48,6 +48,9 @@ const ICONS: Record<string, string> = {
 const FOCUS_NOTE =
   'This allows for focus fine-tuning while the time-lapse is running.  For each time the near or far buttons are pressed, the focus will move by one step after the next frame.';
 
+// Values read as written ("of 300", "auto", "f/8"), as in the setup view, not in the
+// buttons' capitals.
+const asWritten: CSSProperties = { textTransform: 'none' };
 const placeholder: CSSProperties = { width: '100%', height: '250px', background: 'rgba(56, 128, 255, 0.25)' };
 const centredRow: CSSProperties = {
   display: 'flex',
@@ -77,6 +80,7 @@ export function RunStatusView({ page }: { page: IntervalometerPage }): ReactElem
       <Preview run={run} />
       <Range
         testId="frame-slider"
+        className="ion-padding-horizontal"
         ariaLabel="Frame"
         min={0}
         max={Math.max(0, run.player.lastIndex)}
@@ -184,6 +188,7 @@ function UpdateButton({
   return (
     <Button
       testId={`update-${name}`}
+      style={asWritten}
       size="small"
       fill="outline"
       ariaLabel={ariaLabel}
@@ -239,6 +244,7 @@ function StatusSubView({ run, insight }: { run: RunStatusControls; insight: RunI
             <Button
               key={button.key}
               testId={`setting-${button.key}`}
+              style={asWritten}
               size="small"
               fill="outline"
               ariaLabel={`${button.title}: ${run.exposureButtonText(button)}`}
@@ -455,6 +461,7 @@ function ScheduleSubView({ run }: { run: RunStatusControls }): ReactElement | nu
           <Button
             key={day.field}
             testId={`day-${day.label}`}
+            style={asWritten}
             size="small"
             fill={run.dayOn(day.field) ? 'solid' : 'outline'}
             onClick={() => run.toggleDay(day.field)}
@@ -469,6 +476,7 @@ function ScheduleSubView({ run }: { run: RunStatusControls }): ReactElement | nu
           <span style={{ flex: 1 }} />
           <Button
             testId={`time-${time.field}`}
+            style={asWritten}
             size="small"
             fill="outline"
             ariaLabel={`${time.title}: ${run.timeText(time)}`}
