@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openAsPairedUser, openEditor } from './app-steps';
 import { browserSuite } from './browser-suite';
-import { alertTitled, pressAlertButton, pressKnob, rangeValue } from './ionic';
+import { alertTitled, knobOnScreen, pressAlertButton, pressKnob, rangeValue } from './ionic';
 import type { SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
 import { pick, typeNumber } from './widget-steps';
@@ -112,6 +112,7 @@ describe('keyframe editor', () => {
     const { page } = app();
     await textContaining(page.getByTestId('keyframe-length'), '30m00s');
     await textContaining(page.getByTestId('keyframe-selection'), '00m00s');
+    expect(await knobOnScreen(page, page.getByTestId('keyframe-time'))).toBe(true);
     // The duration follows from interval × frames.
     expect(await isDisabled(page.getByTestId('keyframe-length'))).toBe(true);
   });
