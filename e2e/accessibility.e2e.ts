@@ -235,6 +235,7 @@ describe('back with Escape', () => {
     await page.getByTestId('backlash-NMX-1').click();
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
     await shown(alert);
+    await checkAccessibility(page, 'number entry');
 
     await page.keyboard.press('Escape');
     await gone(alert);

@@ -106,6 +106,10 @@ export class IonicUi implements Ui {
       value: input.value,
       label: input.label,
       checked: input.checked,
+      // A text field shows no label of its own: it is named by its label, its hint or, for
+      // the usual single field, the alert's title.
+      attributes:
+        input.type === 'radio' ? undefined : { 'aria-label': input.label ?? input.placeholder ?? spec.title },
     }));
     const hasRadio = inputs.some((i) => i.type === 'radio');
     const buttons: AlertButton[] = spec.buttons.map((button) => ({
