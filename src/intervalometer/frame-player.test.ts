@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CATCH_UP_GAP_MS,
+  DRAW_WAIT_MS,
   FOLLOW_UP_FETCHES,
   FRAME_MS,
   FramePlayer,
@@ -169,6 +170,72 @@ describe('playback', () => {
     expect(fetches()).toEqual([{ type: 'current-images', start: 3 }]);
     device.frames(['f3', 'f4']);
     expect(preview.playing).toBe(true);
+  });
+});
+
+describe('a preview that reports what it draws', () => {
+  type Played = Awaited<ReturnType<typeof player>>;
+
+  // A preview on a busy phone: `lateMs` after a picture change it draws whatever picture is
+  // asked for by then (changes meanwhile count as one) and reports that frame.
+  function busyPreview({ frames, preview, platform }: Played, lateMs: number) {
+    const pictures = frameTexts(10).map(image);
+    const drawn: string[] = [];
+    let asked = preview.image;
+    let drawing = false;
+    const draw = () => {
+      drawing = false;
+      const frame = String(pictures.indexOf(preview.image ?? ''));
+      drawn.push(frame);
+      frames.drawn(frame);
+    };
+    return {
+      drawn,
+      run(ms: number) {
+        for (let t = 0; t < ms; t++) {
+          platform.advance(1);
+          if (preview.image === asked) continue;
+          asked = preview.image;
+          if (!drawing) platform.timers.setTimeout(draw, lateMs);
+          drawing = true;
+        }
+      },
+    };
+  }
+
+  it.each([
+    ['in time', 5],
+    ['later than a frame lasts', 2 * FRAME_MS],
+  ])('every frame is drawn, in order, when the preview draws %s', async (_when, lateMs) => {
+    const played = await player(10);
+    const { frames, preview } = played;
+    const view = busyPreview(played, lateMs);
+    frames.drawn('0');
+    frames.togglePlay();
+    view.run(2000);
+    expect(view.drawn).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    expect(preview.playing).toBe(false);
+  });
+
+  it('plays on, a little slower, while the preview shows the newest picture instead', async () => {
+    const { frames, preview, platform } = await player(10);
+    frames.drawn('latest');
+    frames.togglePlay();
+    platform.advance(FRAME_MS + DRAW_WAIT_MS - 1);
+    expect(preview.frameIndex).toBe(0);
+    platform.advance(1);
+    expect(preview.frameIndex).toBe(1);
+  });
+
+  it('a step while a tick waits for the drawing stops the playback there', async () => {
+    const { frames, preview, platform } = await player(10);
+    frames.drawn('latest');
+    frames.togglePlay();
+    platform.advance(FRAME_MS);
+    frames.nextFrame();
+    frames.drawn('1');
+    platform.advance(10 * DRAW_WAIT_MS);
+    expect(preview).toMatchObject({ playing: false, frameIndex: 1 });
   });
 });
 

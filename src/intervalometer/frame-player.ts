@@ -8,6 +8,10 @@ export const FRAME_MS = 1000 / 30;
 // The least time between two frames when playback catches up after a late tick: more than
 // one refresh of a 60 Hz screen, so that no frame is replaced before it was painted.
 export const CATCH_UP_GAP_MS = 25;
+// The longest a tick waits for the preview to draw the frame before it: a phone too busy
+// to draw every frame in time shows each one a little late rather than skipping it, and a
+// preview showing another picture (the newest) holds playback up only this long.
+export const DRAW_WAIT_MS = 100;
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 // During a live run the device counts frames faster than a download may bring them, so a
@@ -74,6 +78,10 @@ export class FramePlayer {
   private timer: TimerHandle | null = null;
   private followUps = 0;
   private disposed = false;
+  // The last frame the preview reported drawn; none while no preview reports its drawing.
+  private drawnFrame: string | undefined;
+  // The schedule of a tick waiting for the frame before it to be drawn.
+  private heldDue: number | null = null;
 
   constructor(private readonly models: FramePlayerModels) {
     this.slider = new Slider(
@@ -132,6 +140,16 @@ export class FramePlayer {
     if (!frames || !(index >= 0 && index <= frames.length - 1)) return;
     const frame = frames[index];
     if (typeof frame === 'string') this.preview.image = JPEG_PREFIX + frame;
+  }
+
+  // The preview drew this frame ("latest" for the newest picture); a tick waiting for it
+  // goes on.
+  drawn(frame: string): void {
+    this.drawnFrame = frame;
+    if (this.heldDue === null || frame !== String(this.preview.frameIndex)) return;
+    const due = this.heldDue;
+    this.stopTimer();
+    this.nextTick(due);
   }
 
   // Pausing always pauses: while a run goes on the device soon counts more frames than
@@ -224,14 +242,26 @@ export class FramePlayer {
   }
 
   // At the last frame the playback stops by itself, whatever the device counts by then.
-  private tick(due: number): void {
+  // A frame the preview has not drawn yet is not replaced until it is, or until waiting
+  // for it took too long: moved on before, it would never be seen.
+  private tick(due: number, waited = false): void {
     this.timer = null;
+    this.heldDue = null;
     if (this.preview.frameIndex >= this.lastIndex) {
       this.stopPlayback();
       return;
     }
+    if (!waited && this.notDrawnYet()) {
+      this.heldDue = due;
+      this.timer = this.models.timers.setTimeout(() => this.tick(due, true), DRAW_WAIT_MS);
+      return;
+    }
     this.slider.value = this.preview.frameIndex + 1;
     this.nextTick(due + FRAME_MS);
+  }
+
+  private notDrawnYet(): boolean {
+    return this.drawnFrame !== undefined && this.drawnFrame !== String(this.preview.frameIndex);
   }
 
   private stopPlayback(): void {
@@ -240,6 +270,7 @@ export class FramePlayer {
   }
 
   private stopTimer(): void {
+    this.heldDue = null;
     if (this.timer === null) return;
     this.models.timers.clearTimeout(this.timer);
     this.timer = null;

@@ -122,6 +122,7 @@ function Preview({ run }: { run: RunStatusControls }): ReactElement {
       image={jpeg}
       ahead={run.previewAhead}
       frame={run.previewFrame}
+      onDrawn={(frame) => run.player.drawn(frame)}
     />
   );
 }

@@ -32,6 +32,9 @@ export interface FrameCanvasProps {
   // Which frame `image` is; written to the canvas's data-frame once it is drawn, so a
   // test or benchmark can see what was actually painted.
   frame?: number | string;
+  // Told each `frame` once drawn (one that is no picture drawn as nothing), so a player can
+  // wait for a frame to be seen before it shows the next.
+  onDrawn?: (frame: string) => void;
   label: string;
   testId?: string;
   style?: CSSProperties;
@@ -44,6 +47,7 @@ const fullWidth: CSSProperties = { display: 'block', width: '100%' };
 export function FrameCanvas(props: FrameCanvasProps): ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
   const shown = useRef<{ image: string; frame: string }>({ image: '', frame: '' });
+  const onDrawn = useRef(props.onDrawn);
   const [cache] = useState(
     () =>
       new FrameCache(decodeJpeg, (text) => {
@@ -62,6 +66,7 @@ export function FrameCanvas(props: FrameCanvasProps): ReactElement {
     if (decoded === null) {
       context.clearRect(0, 0, element.width, element.height);
       element.dataset.frame = '';
+      onDrawn.current?.(frame);
       return;
     }
     if (element.width !== decoded.width || element.height !== decoded.height) {
@@ -70,6 +75,7 @@ export function FrameCanvas(props: FrameCanvasProps): ReactElement {
     }
     context.drawImage(decoded, 0, 0);
     element.dataset.frame = frame;
+    onDrawn.current?.(frame);
   }
 
   const image = props.image ?? '';
@@ -77,6 +83,7 @@ export function FrameCanvas(props: FrameCanvasProps): ReactElement {
   useLayoutEffect(() => {
     const changed = shown.current.image !== image || shown.current.frame !== frame;
     shown.current = { image, frame };
+    onDrawn.current = props.onDrawn;
     cache.want([image, ...props.ahead]);
     if (changed) paint();
   });
