@@ -55,4 +55,18 @@ describe('first run', () => {
     await textContaining(page.getByTestId('setting-aperture'), camera.aperture);
     await textContaining(page.getByTestId('setting-iso'), camera.iso);
   });
+
+  it('closes the side menu over the chosen screen also when tapped while it slides open', async () => {
+    const { page } = app();
+    await page.locator('ion-menu').evaluate((menu) => {
+      menu.addEventListener(
+        'ionWillOpen',
+        () => document.querySelector<HTMLElement>('[data-testid="menu-entry-SettingsPage"]')?.click(),
+        { once: true },
+      );
+    });
+    await page.getByTestId('menu-button').filter({ visible: true }).click();
+    await shown(page.getByTestId('page-SettingsPage'));
+    await gone(page.locator('ion-menu.show-menu'));
+  });
 });

@@ -4,7 +4,7 @@ import { buildSettings } from '../platform/build-settings';
 import { Icon } from '../ui/ionic/icon';
 import { Item, Label, List } from '../ui/ionic/list';
 import { Menu } from '../ui/ionic/menu';
-import { MenuToggle } from '../ui/ionic/menu-toggle';
+import { shownMenu } from '../ui/ionic/shown-menu';
 import { Content, Header, Toolbar } from '../ui/ionic/page';
 import type { AppShell } from './app-shell';
 import { hostName } from './host-name';
@@ -41,17 +41,20 @@ export function SideMenuView({ shell, contentId }: { shell: AppShell; contentId:
       <Content style={black}>
         <List lines="none" style={black}>
           {shell.pages.map((entry) => (
-            <MenuToggle key={entry.page}>
-              <Item
-                testId={`menu-entry-${entry.page}`}
-                className="kesta-menu-entry"
-                style={black}
-                onClick={() => shell.openPage(entry)}
-              >
-                <Icon slot="start" icon={menuIcons[entry.icon]} />
-                <Label>{entry.title}</Label>
-              </Item>
-            </MenuToggle>
+            <Item
+              key={entry.page}
+              testId={`menu-entry-${entry.page}`}
+              className="kesta-menu-entry"
+              style={black}
+              onClick={() => {
+                shell.openPage(entry);
+                // Also when tapped while the menu still slides open.
+                void shownMenu().then((menu) => menu?.close());
+              }}
+            >
+              <Icon slot="start" icon={menuIcons[entry.icon]} />
+              <Label>{entry.title}</Label>
+            </Item>
           ))}
         </List>
       </Content>

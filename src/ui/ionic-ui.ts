@@ -16,6 +16,7 @@ import type {
   ToastSpec,
   Ui,
 } from './ui';
+import { shownMenu } from './ionic/shown-menu';
 
 // The overlay elements are loaded with the first overlay of their kind, which keeps
 // them out of what the first screen has to load.
@@ -83,18 +84,8 @@ export class IonicUi implements Ui {
     return this.dialogs.top();
   }
 
-  // The side menu, while it is shown, opening included: Ionic ignores a close while the
-  // menu still slides open, so that one closes once it is open.
-  async openMenu(): Promise<{ close(): void } | undefined> {
-    const menu = document.querySelector('ion-menu');
-    if (!menu?.classList.contains('show-menu')) return undefined;
-    const open = await menu.isOpen();
-    return {
-      close: () => {
-        if (open) void menu.close();
-        else menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
-      },
-    };
+  openMenu(): Promise<{ close(): void } | undefined> {
+    return shownMenu();
   }
 
   alert(spec: AlertSpec): OverlayHandle {
