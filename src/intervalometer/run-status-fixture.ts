@@ -1,26 +1,12 @@
-import { connectedProvider } from '../link/provider-fixture';
-import { FakeUi } from '../ui/ui-fake';
+import { screenFixture } from '../ui/screen-fixture';
 
-export type Frame = Record<string, unknown> & { type: string };
-
-// Test fixture for the run status view: a provider whose link is up, the Ui fake on the
-// same virtual clock, and the device side of the socket.
+// Test fixture for the run status view: a connected screen fixture whose device also
+// reports run statuses, programs and the current run's frames.
 export async function runStatusFixture() {
-  const fixture = await connectedProvider();
-  const { platform } = fixture;
-  const ui = new FakeUi(platform.timers);
-  let mark = 0;
+  const fixture = await screenFixture();
 
   const device = {
-    deliver(frame: Frame): void {
-      platform.socket.deliver(frame);
-    },
-    // Frames the app sent since the last call, pings left out.
-    sent(): Frame[] {
-      const frames = platform.socket.decoded().slice(mark) as Frame[];
-      mark += frames.length;
-      return frames.filter((frame) => frame.type !== 'ping');
-    },
+    ...fixture.device,
     status(fields: Record<string, unknown>): void {
       device.deliver({
         type: 'intervalometerStatus',
@@ -49,8 +35,7 @@ export async function runStatusFixture() {
     },
   };
 
-  device.sent();
-  return { ...fixture, ui, props: { kestaApi: fixture.provider, ui }, device };
+  return { ...fixture, device };
 }
 
 // Frame texts f0, f1, ... standing in for base64 JPEG pictures.
