@@ -8,6 +8,7 @@ import type { Ui } from '../ui/ui';
 import { doNumber } from '../widgets/number-entry';
 import { doSelect, type SelectOption } from '../widgets/option-picker';
 import type { DynamicChangeParams } from './dynamic-change-dialog';
+import { oneDecimal } from './number-format';
 
 export const RAMP_OPTIONS: readonly SelectOption[] = [
   { label: 'Apply Immediately', value: 0 },
@@ -29,18 +30,6 @@ const DEFAULT_FRAMES = 30;
 export interface DynamicUpdate extends JsonRecord {
   value?: unknown;
   frames?: unknown;
-}
-
-const formats = new Map<string, Intl.NumberFormat>();
-
-function oneDecimal(locale: string | undefined): Intl.NumberFormat {
-  const key = locale ?? '';
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 1 });
-    formats.set(key, format);
-  }
-  return format;
 }
 
 // A typed or passed number with at most one decimal, in the user's locale unless one is

@@ -2,7 +2,8 @@ import { readNumber } from '../program/numeric-text';
 
 const formats = new Map<string, Intl.NumberFormat>();
 
-function format(locale: string | undefined): Intl.NumberFormat {
+// At most one decimal, in the user's locale unless one is given; one formatter a locale.
+export function oneDecimal(locale: string | undefined): Intl.NumberFormat {
   const key = locale ?? '';
   let found = formats.get(key);
   if (!found) {
@@ -18,5 +19,5 @@ function format(locale: string | undefined): Intl.NumberFormat {
 export function numberText(value: unknown, locale?: string): string {
   const number = readNumber(value);
   if (number === undefined || !Number.isFinite(number)) return '';
-  return format(locale).format(number);
+  return oneDecimal(locale).format(number);
 }
