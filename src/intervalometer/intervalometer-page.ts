@@ -27,17 +27,10 @@ import { heldText, secondsText, stopsText } from './program-format';
 import { PROGRAM_LISTS } from './program-lists';
 import { ProgramPresets } from './program-presets';
 import { PresetsDialog } from './program-presets-dialog';
+import type { ScheduleDay, ScheduleTime } from './program-schedule';
 import { RunInsight } from './run-insight';
 import { RunStatusControls } from './run-status-controls';
-import {
-  DEFAULT_SCHEDULE,
-  ENABLED_WHEN,
-  holds,
-  SHOWN_WHEN,
-  type ScheduleDay,
-  type SetupButton,
-  type SetupRow,
-} from './program-setup-rules';
+import { ENABLED_WHEN, holds, SHOWN_WHEN, type SetupButton, type SetupRow } from './program-setup-rules';
 import { rampingOptionsPage } from './ramping-options-dialog';
 
 // The sub-view of the run status view.
@@ -71,12 +64,6 @@ export const INTERVAL_MODES: readonly (SelectOption & { row?: SetupRow })[] = [
   { label: 'Auto Day/Night', value: 'auto' },
   { label: 'External AUX2', value: 'aux', row: 'externalAux' },
 ];
-
-export const SCHEDULE_TIMES = [
-  { field: 'schedStart', label: 'Daily Start Time' },
-  { field: 'schedStop', label: 'Daily Stop Time' },
-] as const;
-export type ScheduleTime = (typeof SCHEDULE_TIMES)[number];
 
 // The axis changes of one turn redraw the chart once, a little later.
 const CHART_UPDATE_MS = 100;
@@ -282,11 +269,11 @@ export class IntervalometerPage {
   }
 
   scheduleTimeText(time: ScheduleTime): string {
-    return textOf(this.program[time.field]) || DEFAULT_SCHEDULE[time.field];
+    return textOf(this.program[time.field]) || time.absent;
   }
 
   selectScheduleTime(time: ScheduleTime): void {
-    this.doSelect(this.lists.timeOfDay, this.program, time.field, time.label);
+    this.doSelect(this.lists.timeOfDay, this.program, time.field, time.title);
   }
 
   // The button row

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { INTERVAL_ROWS, SCHEDULE_TIMES, type IntervalometerPage } from './intervalometer-page';
+import { INTERVAL_ROWS, type IntervalometerPage } from './intervalometer-page';
 import { editorFixture } from './program-fixture';
-import { SCHEDULE_DAYS, SHOWN_WHEN, type SetupRow } from './program-setup-rules';
+import { SCHEDULE_DAYS, SCHEDULE_TIMES } from './program-schedule';
+import { SHOWN_WHEN, type SetupRow } from './program-setup-rules';
 
 // Everything the setup view reads when it is drawn.
 function draw(page: IntervalometerPage): unknown[] {

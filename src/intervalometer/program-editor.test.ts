@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Program } from '../program/program-types';
 import type { FakeAlert } from '../ui/ui-fake';
-import { INTERVAL_ROWS, SCHEDULE_TIMES, type IntervalometerPage } from './intervalometer-page';
+import { INTERVAL_ROWS, type IntervalometerPage } from './intervalometer-page';
 import { editorFixture } from './program-fixture';
 import { PROGRAM_LISTS } from './program-lists';
-import { SCHEDULE_DAYS, type SetupRow } from './program-setup-rules';
+import { SCHEDULE_DAYS, SCHEDULE_TIMES } from './program-schedule';
+import type { SetupRow } from './program-setup-rules';
 
 const ROWS: SetupRow[] = [
   'rampingOptions',

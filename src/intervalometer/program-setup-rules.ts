@@ -77,28 +77,3 @@ export function holds(need: Need, program: Program, cameraConnected: boolean): b
       return !cameraConnected;
   }
 }
-
-export interface ScheduleDay {
-  label: string;
-  field:
-    | 'schedMonday'
-    | 'schedTuesday'
-    | 'schedWednesday'
-    | 'schedThursday'
-    | 'schedFriday'
-    | 'schedSaturday'
-    | 'schedSunday';
-}
-
-export const SCHEDULE_DAYS: readonly ScheduleDay[] = [
-  { label: 'Mo', field: 'schedMonday' },
-  { label: 'Tu', field: 'schedTuesday' },
-  { label: 'We', field: 'schedWednesday' },
-  { label: 'Th', field: 'schedThursday' },
-  { label: 'Fr', field: 'schedFriday' },
-  { label: 'Sa', field: 'schedSaturday' },
-  { label: 'Su', field: 'schedSunday' },
-];
-
-// The daily times a program without them shows; nothing is written into the program.
-export const DEFAULT_SCHEDULE = { schedStart: '08:00', schedStop: '18:00' } as const;

@@ -4,25 +4,9 @@ import { Button } from '../ui/ionic/button';
 import { Icon } from '../ui/ionic/icon';
 import { Item, Label, List, ListHeader } from '../ui/ionic/list';
 import { Segment, SegmentButton } from '../ui/ionic/segment';
-import {
-  INTERVAL_ROWS,
-  RAMP_MODES,
-  SCHEDULE_TIMES,
-  type AxisBlock,
-  type IntervalometerPage,
-} from './intervalometer-page';
-import { SCHEDULE_DAYS } from './program-setup-rules';
+import { INTERVAL_ROWS, RAMP_MODES, type AxisBlock, type IntervalometerPage } from './intervalometer-page';
+import { SCHEDULE_DAYS, SCHEDULE_TIMES } from './program-schedule';
 import { RunPlanLine } from './run-insight-plan';
-
-const DAY_NAMES: Record<string, string> = {
-  Mo: 'Monday',
-  Tu: 'Tuesday',
-  We: 'Wednesday',
-  Th: 'Thursday',
-  Fr: 'Friday',
-  Sa: 'Saturday',
-  Su: 'Sunday',
-};
 
 const buttonRow: CSSProperties = {
   display: 'flex',
@@ -214,7 +198,7 @@ function Schedule({ page }: { page: IntervalometerPage }): ReactElement {
               size="small"
               style={dayButton}
               fill={page.dayOn(day) ? 'solid' : 'outline'}
-              ariaLabel={`${day.label} (${DAY_NAMES[day.label]})`}
+              ariaLabel={`${day.label} (${day.name})`}
               ariaPressed={page.dayOn(day)}
               onClick={() => page.toggleDay(day)}
             >
@@ -227,7 +211,7 @@ function Schedule({ page }: { page: IntervalometerPage }): ReactElement {
         <ValueRow
           key={time.field}
           id={time.field}
-          label={time.label}
+          label={time.title}
           text={page.scheduleTimeText(time)}
           onClick={() => page.selectScheduleTime(time)}
         />

@@ -11,6 +11,7 @@ import { doSelect, type SelectOption } from '../widgets/option-picker';
 import { dynamicChangePage } from './dynamic-change-dialog';
 import { FramePlayer, JPEG_PREFIX } from './frame-player';
 import { numberText } from './number-format';
+import { SCHEDULE_DAYS, type ScheduleDayField, type ScheduleTime } from './program-schedule';
 import { histogramBars, type HistogramBar } from './run-status-histogram';
 import {
   cameraSettings,
@@ -83,42 +84,12 @@ export const TRACKING_ROWS: readonly TrackingRow[] = [
   },
 ];
 
-export type ScheduleDay =
-  | 'schedMonday'
-  | 'schedTuesday'
-  | 'schedWednesday'
-  | 'schedThursday'
-  | 'schedFriday'
-  | 'schedSaturday'
-  | 'schedSunday';
-
-export const SCHEDULE_DAYS: readonly { label: string; field: ScheduleDay }[] = [
-  { label: 'Mo', field: 'schedMonday' },
-  { label: 'Tu', field: 'schedTuesday' },
-  { label: 'We', field: 'schedWednesday' },
-  { label: 'Th', field: 'schedThursday' },
-  { label: 'Fr', field: 'schedFriday' },
-  { label: 'Sa', field: 'schedSaturday' },
-  { label: 'Su', field: 'schedSunday' },
-];
-
 // What "updateProgram" carries during a run, in this order.
 export const SCHEDULE_FIELDS = [
   ...SCHEDULE_DAYS.map((day) => day.field),
   'schedStart',
   'schedStop',
 ] as const satisfies readonly (keyof Program)[];
-
-export interface ScheduleTime {
-  field: 'schedStart' | 'schedStop';
-  title: string;
-  absent: string;
-}
-
-export const SCHEDULE_TIMES: readonly ScheduleTime[] = [
-  { field: 'schedStart', title: 'Daily Start Time', absent: '08:00' },
-  { field: 'schedStop', title: 'Daily Stop Time', absent: '18:00' },
-];
 
 export const STOP_MESSAGE =
   'this will stop the currently running time-lapse as soon as the current frame is completed.';
@@ -401,11 +372,11 @@ export class RunStatusControls {
 
   // Schedule sub-view
 
-  dayOn(field: ScheduleDay): boolean {
+  dayOn(field: ScheduleDayField): boolean {
     return this.program[field] === true;
   }
 
-  toggleDay(field: ScheduleDay): void {
+  toggleDay(field: ScheduleDayField): void {
     this.program[field] = !this.dayOn(field);
     this.sendSchedule();
   }

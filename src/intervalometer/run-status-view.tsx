@@ -22,10 +22,9 @@ import { PLAYER_BUTTONS, type PlayerButton } from './frame-player';
 import type { IntervalometerPage } from './intervalometer-page';
 import type { RunInsight } from './run-insight';
 import { RunExposureChart, RunStallWarning, RunTimeLeft } from './run-insight-view';
+import { SCHEDULE_DAYS, SCHEDULE_TIMES } from './program-schedule';
 import {
   EXPOSURE_BUTTONS,
-  SCHEDULE_DAYS,
-  SCHEDULE_TIMES,
   TRACKING_ROWS,
   type RunStatusControls,
   type TrackingRow,

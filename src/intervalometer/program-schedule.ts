@@ -1,0 +1,40 @@
+// The days and daily times of a scheduled program, as the setup view and the run status
+// view both offer them.
+
+export type ScheduleDayField =
+  | 'schedMonday'
+  | 'schedTuesday'
+  | 'schedWednesday'
+  | 'schedThursday'
+  | 'schedFriday'
+  | 'schedSaturday'
+  | 'schedSunday';
+
+export interface ScheduleDay {
+  label: string;
+  // The day's full name, for assistive technology.
+  name: string;
+  field: ScheduleDayField;
+}
+
+export const SCHEDULE_DAYS: readonly ScheduleDay[] = [
+  { label: 'Mo', name: 'Monday', field: 'schedMonday' },
+  { label: 'Tu', name: 'Tuesday', field: 'schedTuesday' },
+  { label: 'We', name: 'Wednesday', field: 'schedWednesday' },
+  { label: 'Th', name: 'Thursday', field: 'schedThursday' },
+  { label: 'Fr', name: 'Friday', field: 'schedFriday' },
+  { label: 'Sa', name: 'Saturday', field: 'schedSaturday' },
+  { label: 'Su', name: 'Sunday', field: 'schedSunday' },
+];
+
+export interface ScheduleTime {
+  field: 'schedStart' | 'schedStop';
+  title: string;
+  // What a program without the time shows; nothing is written into the program.
+  absent: string;
+}
+
+export const SCHEDULE_TIMES: readonly ScheduleTime[] = [
+  { field: 'schedStart', title: 'Daily Start Time', absent: '08:00' },
+  { field: 'schedStop', title: 'Daily Stop Time', absent: '18:00' },
+];
