@@ -58,7 +58,11 @@ export interface TrackingRow {
   applied: 'panDiff' | 'tiltDiff';
   requested: 'panDiffNew' | 'tiltDiffNew';
   // The buttons, lower degrees first, with the arrow each shows and its accessible name.
-  buttons: readonly { degrees: number; icon: string; label: string }[];
+  buttons: readonly {
+    degrees: number;
+    icon: 'arrow-back' | 'arrow-forward' | 'arrow-down' | 'arrow-up';
+    label: string;
+  }[];
 }
 
 export const TRACKING_ROWS: readonly TrackingRow[] = [

@@ -1,17 +1,7 @@
-import {
-  arrowBack,
-  arrowDown,
-  arrowForward,
-  arrowUp,
-  pause,
-  play,
-  playBack,
-  playForward,
-  playSkipBack,
-  playSkipForward,
-} from 'ionicons/icons';
+import { pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { FrameCanvas } from '../ui/frame-canvas';
+import { ICONS } from '../ui/icons';
 import { Button } from '../ui/ionic/button';
 import { Card, CardContent } from '../ui/ionic/card';
 import { Icon } from '../ui/ionic/icon';
@@ -31,18 +21,6 @@ import {
 } from './run-status-controls';
 import { HISTOGRAM_BASELINE_PX, type HistogramBar } from './run-status-histogram';
 import type { UpdateName } from './run-status-rows';
-
-const ICONS: Record<string, string> = {
-  'play-skip-back': playSkipBack,
-  'play-back': playBack,
-  play,
-  'play-forward': playForward,
-  'play-skip-forward': playSkipForward,
-  'arrow-back': arrowBack,
-  'arrow-forward': arrowForward,
-  'arrow-down': arrowDown,
-  'arrow-up': arrowUp,
-};
 
 const FOCUS_NOTE =
   'This allows for focus fine-tuning while the time-lapse is running.  For each time the near or far buttons are pressed, the focus will move by one step after the next frame.';

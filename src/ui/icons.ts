@@ -4,15 +4,17 @@ import {
   arrowForward,
   arrowUp,
   playBack,
+  play,
   playForward,
   playSkipBack,
   playSkipForward,
 } from 'ionicons/icons';
 
-// The step and arrow icons that the screens' button tables name, under those names.
+// The step, play and arrow icons that the screens' button tables name, under those names.
 export const ICONS = {
   'play-skip-back': playSkipBack,
   'play-back': playBack,
+  play,
   'play-forward': playForward,
   'play-skip-forward': playSkipForward,
   'arrow-back': arrowBack,
