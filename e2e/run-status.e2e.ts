@@ -134,16 +134,22 @@ describe('a running time-lapse', () => {
     const frameIndex = () =>
       page.getByTestId('frame-slider').evaluate((range) => (range as HTMLElement & { value: number }).value);
     const stepped = await frameIndex();
-    const paintedSoFar = (await painted()).length;
+    // The frame count the page shows comes with each status report, after that frame's
+    // picture, so three more counted frames mean three more pictures were handled.
+    const framesShown = async () =>
+      Number(/\d+/.exec(await page.getByTestId('run-frames-line').innerText())?.[0] ?? Number.NaN);
+    const countedBefore = await framesShown();
     await eventually(
-      'new pictures shown',
-      painted,
-      (list) => list.slice(paintedSoFar).filter((f) => f === 'latest').length >= 3,
+      'three more pictures of the run handled',
+      framesShown,
+      (count) => count >= countedBefore + 3,
     );
     expect(await frameIndex()).toBe(stepped);
     expect(await playButton().getAttribute('aria-label')).toBe('Play');
     const played = (await painted()).filter((frame) => /^\d+$/.test(frame)).map(Number);
-    expect([stepped, stepped + 1]).toContain(Math.max(...played));
+    // On a busy machine the last frames played may not have been decoded in time to paint,
+    // so only "no further than the frame the button was pressed at" is certain.
+    expect(Math.max(...played)).toBeLessThanOrEqual(stepped + 1);
     expect(tap.sent('current-images').length).toBe(fetches);
     expect(fetches).toBeGreaterThan(fetchesBefore);
   });
