@@ -58,6 +58,7 @@ export function ClipPlayerPageView(props: ModalProps<ClipPlayerParams>): ReactEl
           label={`${page.title} picture`}
           image={page.image}
           frame={page.shownFrame}
+          onDrawn={(frame) => page.drawn(frame)}
           ahead={clip ? framesAhead(page.held(clip), page.shownFrame) : []}
         />
         {clip && page.slider ? (

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { clipsFixture, frameTexts } from './clips-fixture';
-import { CATCH_UP_GAP_MS, PLAYBACK_PERIOD_MS, PLAYER_BUTTONS, type ClipPlayerPage } from './clip-player-page';
+import {
+  CATCH_UP_GAP_MS,
+  DRAW_WAIT_MS,
+  PLAYBACK_PERIOD_MS,
+  PLAYER_BUTTONS,
+  type ClipPlayerPage,
+} from './clip-player-page';
 import type { Clip } from '../model/clip-types';
 
 // The clips list of the fixture, with the frames of the clip at `position` held or not.
@@ -192,6 +198,47 @@ describe('playback', () => {
     // Then one frame at a time again.
     f.platform.advance(CATCH_UP_GAP_MS - 1);
     expect(f.clip.frameIndex).toBe(3);
+  });
+
+  // A picture on a busy phone: `lateMs` after a frame change it draws the frame shown by then
+  // (changes meanwhile count as one) and reports it.
+  it.each([
+    ['in time', 5],
+    ['later than a frame lasts', 2 * PLAYBACK_PERIOD_MS],
+  ])('draws every frame, in order, when the picture draws %s', async (_when, lateMs) => {
+    const f = await playerFixture({ count: 10 });
+    const { page } = f.player(0);
+    const drawn: string[] = [];
+    let shown = page.shownFrame;
+    let drawing = false;
+    const draw = () => {
+      drawing = false;
+      drawn.push(String(page.shownFrame));
+      page.drawn(String(page.shownFrame));
+    };
+    page.togglePlay(f.clip);
+    f.platform.advance(0);
+    draw();
+    for (let t = 0; t < 2000; t++) {
+      f.platform.advance(1);
+      if (page.shownFrame === shown) continue;
+      shown = page.shownFrame;
+      if (!drawing) f.platform.timers.setTimeout(draw, lateMs);
+      drawing = true;
+    }
+    expect(drawn).toEqual(['-1', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    expect(f.clip.playing).toBe(false);
+  });
+
+  it('waits only so long for a frame the picture has not drawn', async () => {
+    const f = await playerFixture({ count: 10 });
+    const { page } = f.player(0);
+    page.drawn('5');
+    page.togglePlay(f.clip);
+    f.platform.advance(PLAYBACK_PERIOD_MS + DRAW_WAIT_MS - 1);
+    expect(f.clip.frameIndex).toBe(0);
+    f.platform.advance(1);
+    expect(f.clip.frameIndex).toBe(1);
   });
 
   it('pauses at the play button and goes on from there', async () => {

@@ -13,6 +13,9 @@ export const PLAYBACK_PERIOD_MS = 1000 / PLAYBACK_FPS;
 // The least time between two frames when playback catches up after a late tick: more
 // than one refresh of a 60 Hz screen, so that no frame is replaced before it was shown.
 export const CATCH_UP_GAP_MS = 25;
+// The longest a tick waits for the picture to draw the frame before it: a phone too busy to
+// draw every frame in time shows each one a little late rather than skipping it.
+export const DRAW_WAIT_MS = 100;
 
 export const EXPORT_TOAST_MS = 4000;
 
@@ -87,6 +90,10 @@ export class ClipPlayerPage {
   private readonly kestaApi: ModalProps<ClipPlayerParams>['kestaApi'];
   private readonly ui: Ui;
   private readonly close: () => void;
+  // The last frame the picture reported drawn; none while no picture reports its drawing.
+  private drawnFrame: string | undefined;
+  // The schedule of a tick waiting for the frame before it to be drawn.
+  private heldDue: number | null = null;
 
   constructor(
     { kestaApi, ui, params, close }: ModalProps<ClipPlayerParams>,
@@ -335,10 +342,29 @@ export class ClipPlayerPage {
     this.intervalHandle = this.kestaApi.timers.setTimeout(() => this.tick(clip, onTime), wait);
   }
 
-  private tick(clip: Clip, due: number): void {
+  // The picture drew this frame; a tick waiting for it goes on.
+  drawn(frame: string): void {
+    this.drawnFrame = frame;
+    const clip = this.clip;
+    if (!clip || this.heldDue === null || frame !== String(this.shownFrame)) return;
+    const due = this.heldDue;
+    this.stopTimer();
+    this.nextTick(clip, due);
+  }
+
+  // A frame the picture has not drawn yet is not replaced until it is, or until waiting for
+  // it took too long: moved on before, it would never be seen.
+  private tick(clip: Clip, due: number, waited = false): void {
+    this.intervalHandle = null;
+    this.heldDue = null;
     const index = clip.frameIndex ?? 0;
     if (index >= this.frameCount(clip) - 1) {
       this.stopPlayback(clip);
+      return;
+    }
+    if (!waited && this.drawnFrame !== undefined && this.drawnFrame !== String(this.shownFrame)) {
+      this.heldDue = due;
+      this.intervalHandle = this.kestaApi.timers.setTimeout(() => this.tick(clip, due, true), DRAW_WAIT_MS);
       return;
     }
     this.setFrame(index + 1);
@@ -359,8 +385,13 @@ export class ClipPlayerPage {
   }
 
   private stopPlayback(clip: Clip): void {
+    this.stopTimer();
+    clip.playing = false;
+  }
+
+  private stopTimer(): void {
+    this.heldDue = null;
     if (this.intervalHandle !== null) this.kestaApi.timers.clearTimeout(this.intervalHandle);
     this.intervalHandle = null;
-    clip.playing = false;
   }
 }
