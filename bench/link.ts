@@ -5,6 +5,7 @@
 // Run: npm run bench:link
 import { connectedProvider } from '../src/link/provider-fixture';
 import type { DeviceMessage } from '../src/link/device-link';
+import { median } from './median';
 
 const FRAMES = 100_000;
 const BATCH = 100;
@@ -126,11 +127,6 @@ function pass(): void {
       socket.sent.length = 0;
     }
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const parseRatios: number[] = [];

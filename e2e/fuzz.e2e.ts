@@ -2,11 +2,10 @@ import fc from 'fast-check';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { inboundFrame } from '../src/link/frame-arbitraries';
-import { createPairedAccount } from './accounts';
-import { openFromMenu, openLoggedIn } from './app-steps';
+import { openAsPairedUser, openFromMenu, stopRun } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { alertTitled, pressAlertButton } from './ionic';
-import { socketTap, type SocketTap } from './socket-tap';
+import type { SocketTap } from './socket-tap';
 import { enabled, eventually, gone, shown, textContaining } from './waits';
 
 // Generated device frames, the same every run, handed to the app on its socket while a
@@ -25,9 +24,8 @@ const pageErrors: string[] = [];
 
 beforeAll(async () => {
   const h = app();
-  tap = await socketTap(h.page);
   h.page.on('pageerror', (err) => pageErrors.push(err.stack ?? err.message));
-  await openLoggedIn(h, await createPairedAccount(h.sim));
+  tap = await openAsPairedUser(h);
 });
 
 const frame = (message: Record<string, unknown>) => JSON.stringify(message);
@@ -145,11 +143,7 @@ describe('after the generated frames', () => {
       () => sim.devices[0].intervalometer.running,
       (running) => running,
     );
-    await page.getByTestId('stop-button').click();
-    const alert = alertTitled(page, 'Stop time-lapse?');
-    await shown(alert);
-    await pressAlertButton(alert, 'STOP');
-    await shown(page.getByTestId('program-setup'));
+    await stopRun(page);
     expect(sim.devices[0].intervalometer.running).toBe(false);
     expect(pageErrors).toEqual([]);
   });

@@ -1,9 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createPairedAccount } from './accounts';
-import { openFromMenu, openLoggedIn } from './app-steps';
+import { openAsPairedUser, openFromMenu } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { alertButton, alertTitled, chooseRadio, knobOnScreen, pressAlertButton } from './ionic';
-import { socketTap, type SocketTap } from './socket-tap';
+import type { SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
 
 // Ten times faster: a frame every 100 ms of a 1 s interval.
@@ -61,8 +60,7 @@ function playButton() {
 
 beforeAll(async () => {
   const h = app();
-  tap = await socketTap(h.page);
-  await openLoggedIn(h, await createPairedAccount(h.sim));
+  tap = await openAsPairedUser(h);
 });
 
 describe('a running time-lapse', () => {

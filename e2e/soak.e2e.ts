@@ -2,10 +2,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_HOOKS_NAME, type TestHooks } from '../src/app/test-hooks';
 import { CLOSE_RECONNECT_MS, ERROR_RECONNECT_MS } from '../src/link/connection-manager';
-import { createPairedAccount } from './accounts';
-import { openLoggedIn } from './app-steps';
+import { openAsPairedUser } from './app-steps';
 import { browserSuite } from './browser-suite';
-import { socketTap, type SocketTap } from './socket-tap';
+import type { SocketTap } from './socket-tap';
 import { enabled, eventually } from './waits';
 
 const DROPS = 100;
@@ -46,10 +45,9 @@ async function quiet(page: Page): Promise<Held> {
 
 beforeAll(async () => {
   const h = app();
-  tap = await socketTap(h.page);
   // The app's timers run on a clock the test can move on, so a reconnect need not be waited out.
   await h.page.clock.install();
-  await openLoggedIn(h, await createPairedAccount(h.sim));
+  tap = await openAsPairedUser(h);
 });
 
 describe('a hundred dropped sockets in a row', () => {
