@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newAccount } from './accounts';
-import { cameraShown, openFromMenu } from './app-steps';
+import { cameraShown, openFromMenu, register } from './app-steps';
 import { checkAccessibility } from './axe-check';
 import { browserSuite } from './browser-suite';
 import { contrastRatio } from './contrast';
@@ -39,12 +39,7 @@ describe('accessibility', () => {
 
   it('no-device notice and pairing dialog', async () => {
     const { page } = app();
-    await typeInto(page.getByTestId('register-name'), account.name);
-    await typeInto(page.getByTestId('register-email'), account.email);
-    await typeInto(page.getByTestId('register-password1'), account.password);
-    await typeInto(page.getByTestId('register-password2'), account.password);
-    await page.getByTestId('register-submit').click();
-    await gone(page.getByTestId('login-dialog'));
+    await register(page, account);
     const addDevice = toastButton(toast(page, 'No KESTA device connected.'), 'Add new KESTA');
     await shown(addDevice);
     await checkAccessibility(page, 'camera screen with the no-device notice');

@@ -17,6 +17,17 @@ export async function logIn(page: Page, account: TestAccount): Promise<void> {
   await gone(dialog);
 }
 
+// Fills in the open register form and sends it; the login dialog closes once the account
+// is made.
+export async function register(page: Page, account: TestAccount): Promise<void> {
+  await typeInto(page.getByTestId('register-name'), account.name);
+  await typeInto(page.getByTestId('register-email'), account.email);
+  await typeInto(page.getByTestId('register-password1'), account.password);
+  await typeInto(page.getByTestId('register-password2'), account.password);
+  await page.getByTestId('register-submit').click();
+  await gone(page.getByTestId('login-dialog'));
+}
+
 // The camera screen is up once it shows the shutter speed the simulated camera is set to.
 export async function cameraShown(page: Page, sim: Simulator): Promise<void> {
   await shown(page.getByTestId('page-CameraPage'));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newAccount } from './accounts';
 import { browserSuite } from './browser-suite';
-import { cameraShown } from './app-steps';
+import { cameraShown, register } from './app-steps';
 import { toast, toastButton, typeInto } from './ionic';
 import { gone, isDisabled, shown, textContaining } from './waits';
 
@@ -23,12 +23,7 @@ describe('first run', () => {
   it('registers a new account and then offers to add a KESTA', async () => {
     const { page } = app();
     await page.getByTestId('register-link').click();
-    await typeInto(page.getByTestId('register-name'), account.name);
-    await typeInto(page.getByTestId('register-email'), account.email);
-    await typeInto(page.getByTestId('register-password1'), account.password);
-    await typeInto(page.getByTestId('register-password2'), account.password);
-    await page.getByTestId('register-submit').click();
-    await gone(page.getByTestId('login-dialog'));
+    await register(page, account);
     await shown(toastButton(toast(page, 'No KESTA device connected.'), 'Add new KESTA'));
   });
 
