@@ -442,6 +442,8 @@ function ScheduleSubView({ run }: { run: RunStatusControls }): ReactElement | nu
             style={asWritten}
             size="small"
             fill={run.dayOn(day.field) ? 'solid' : 'outline'}
+            ariaLabel={`${day.label} (${day.name})`}
+            ariaPressed={run.dayOn(day.field)}
             onClick={() => run.toggleDay(day.field)}
           >
             {day.label}
