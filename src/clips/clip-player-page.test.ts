@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clipsFixture, frameTexts } from './clips-fixture';
-import {
-  CATCH_UP_GAP_MS,
-  DRAW_WAIT_MS,
-  PLAYBACK_PERIOD_MS,
-  PLAYER_BUTTONS,
-  type ClipPlayerPage,
-} from './clip-player-page';
+import { CATCH_UP_GAP_MS, DRAW_WAIT_MS, FRAME_MS } from '../ui/playback-pacer';
+import { PLAYER_BUTTONS, type ClipPlayerPage } from './clip-player-page';
 import type { Clip } from '../model/clip-types';
 
 // The clips list of the fixture, with the frames of the clip at `position` held or not.
@@ -44,7 +39,7 @@ describe('opening the player', () => {
     const { page } = f.player(0);
     expect(f.device.sent()).toEqual([]);
     page.togglePlay(f.clip);
-    f.platform.advance(PLAYBACK_PERIOD_MS);
+    f.platform.advance(FRAME_MS);
     expect(page.image).toBe('tl-7-f1');
   });
 
@@ -164,7 +159,7 @@ describe('playback', () => {
     expect(page.buttonLabel(PLAYER_BUTTONS[2], f.clip)).toBe('Pause');
     const shown: string[] = [];
     for (let tick = 0; tick < 5; tick++) {
-      f.platform.advance(PLAYBACK_PERIOD_MS);
+      f.platform.advance(FRAME_MS);
       shown.push(page.image);
     }
     expect(shown).toEqual(['tl-7-f1', 'tl-7-f2', 'tl-7-f3', 'tl-7-f3', 'tl-7-f3']);
@@ -175,20 +170,20 @@ describe('playback', () => {
     page.togglePlay(f.clip);
     f.platform.advance(0);
     expect([f.clip.frameIndex, page.image]).toEqual([0, 'tl-7-f0']);
-    f.platform.advance(PLAYBACK_PERIOD_MS);
+    f.platform.advance(FRAME_MS);
     expect(page.image).toBe('tl-7-f1');
   });
 
   it.each([
-    ['a little late', PLAYBACK_PERIOD_MS - 5],
-    ['several frames late', 5 * PLAYBACK_PERIOD_MS],
+    ['a little late', FRAME_MS - 5],
+    ['several frames late', 5 * FRAME_MS],
   ])('after a tick %s, the next frame waits long enough to be seen', async (_how, late) => {
     const f = await playerFixture({ count: 20 });
     const { page } = f.player(0);
     page.togglePlay(f.clip);
-    f.platform.advance(PLAYBACK_PERIOD_MS);
+    f.platform.advance(FRAME_MS);
     // A busy phone: the clock moves on while no timer runs, then the overdue tick fires.
-    f.platform.now += PLAYBACK_PERIOD_MS + late;
+    f.platform.now += FRAME_MS + late;
     f.platform.advance(0);
     expect(f.clip.frameIndex).toBe(2);
     f.platform.advance(CATCH_UP_GAP_MS - 1);
@@ -204,7 +199,7 @@ describe('playback', () => {
   // (changes meanwhile count as one) and reports it.
   it.each([
     ['in time', 5],
-    ['later than a frame lasts', 2 * PLAYBACK_PERIOD_MS],
+    ['later than a frame lasts', 2 * FRAME_MS],
   ])('draws every frame, in order, when the picture draws %s', async (_when, lateMs) => {
     const f = await playerFixture({ count: 10 });
     const { page } = f.player(0);
@@ -235,7 +230,7 @@ describe('playback', () => {
     const { page } = f.player(0);
     page.drawn('5');
     page.togglePlay(f.clip);
-    f.platform.advance(PLAYBACK_PERIOD_MS + DRAW_WAIT_MS - 1);
+    f.platform.advance(FRAME_MS + DRAW_WAIT_MS - 1);
     expect(f.clip.frameIndex).toBe(0);
     f.platform.advance(1);
     expect(f.clip.frameIndex).toBe(1);
@@ -245,12 +240,12 @@ describe('playback', () => {
     const f = await playerFixture({ count: 10 });
     const { page } = f.player(0);
     page.togglePlay(f.clip);
-    f.platform.advance(2 * PLAYBACK_PERIOD_MS);
+    f.platform.advance(2 * FRAME_MS);
     page.togglePlay(f.clip);
-    f.platform.advance(10 * PLAYBACK_PERIOD_MS);
+    f.platform.advance(10 * FRAME_MS);
     expect([f.clip.frameIndex, f.clip.playing]).toEqual([2, false]);
     page.togglePlay(f.clip);
-    f.platform.advance(PLAYBACK_PERIOD_MS);
+    f.platform.advance(FRAME_MS);
     expect(page.image).toBe('tl-7-f3');
   });
 
@@ -263,9 +258,9 @@ describe('playback', () => {
     const f = await playerFixture({ count: 10 });
     const { page } = f.player(0);
     page.togglePlay(f.clip);
-    f.platform.advance(3 * PLAYBACK_PERIOD_MS);
+    f.platform.advance(3 * FRAME_MS);
     page[step](f.clip);
-    f.platform.advance(5 * PLAYBACK_PERIOD_MS);
+    f.platform.advance(5 * FRAME_MS);
     expect([f.clip.playing, f.clip.frameIndex, page.image]).toEqual([false, to, `tl-7-f${to}`]);
   });
 
@@ -273,9 +268,9 @@ describe('playback', () => {
     const f = await playerFixture({ count: 10 });
     const { page } = f.player(0);
     page.togglePlay(f.clip);
-    f.platform.advance(PLAYBACK_PERIOD_MS);
+    f.platform.advance(FRAME_MS);
     page.slider?.input(6);
-    f.platform.advance(PLAYBACK_PERIOD_MS);
+    f.platform.advance(FRAME_MS);
     expect([f.clip.playing, page.image]).toEqual([true, 'tl-7-f7']);
   });
 
@@ -283,11 +278,11 @@ describe('playback', () => {
     const f = await playerFixture({ count: 10 });
     const first = f.player(0);
     first.page.togglePlay(f.clip);
-    f.platform.advance(3 * PLAYBACK_PERIOD_MS);
+    f.platform.advance(3 * FRAME_MS);
     first.page.dismiss();
     expect(first.closed()).toBe(1);
     expect(f.clip.playing).toBe(false);
-    f.platform.advance(10 * PLAYBACK_PERIOD_MS);
+    f.platform.advance(10 * FRAME_MS);
     expect(f.clip.frameIndex).toBe(3);
 
     const { page } = f.player(0);
@@ -303,7 +298,7 @@ describe('playback', () => {
     const { page, closed } = f.player(0);
     page.togglePlay(f.clip);
     page.dispose();
-    f.platform.advance(5 * PLAYBACK_PERIOD_MS);
+    f.platform.advance(5 * FRAME_MS);
     expect([f.clip.playing, f.clip.frameIndex, closed()]).toEqual([false, 0, 0]);
   });
 });

@@ -5,17 +5,10 @@ import type { ModalProps } from '../ui/page-props';
 import { Slider } from '../ui/slider';
 import type { ToastSpec, Ui } from '../ui/ui';
 import { errorText } from '../link/error-text';
-import { detailLines, hasLogFile, PLAYBACK_FPS, shownText } from './clip-details';
+import { detailLines, hasLogFile, shownText } from './clip-details';
+import { PlaybackPacer } from '../ui/playback-pacer';
 import type { ClipPlayerParams } from './clip-player-dialog';
 import { videoExporter, type ClipExporter, type ClipExportResult } from './video-export';
-
-export const PLAYBACK_PERIOD_MS = 1000 / PLAYBACK_FPS;
-// The least time between two frames when playback catches up after a late tick: more
-// than one refresh of a 60 Hz screen, so that no frame is replaced before it was shown.
-export const CATCH_UP_GAP_MS = 25;
-// The longest a tick waits for the picture to draw the frame before it: a phone too busy to
-// draw every frame in time shows each one a little late rather than skipping it.
-export const DRAW_WAIT_MS = 100;
 
 export const EXPORT_TOAST_MS = 4000;
 
@@ -83,17 +76,13 @@ export class ClipPlayerPage {
   // Which frame `image` is; -1 for the thumbnail.
   shownFrame = -1;
   readonly frames: Record<string, string[]>;
-  intervalHandle: TimerHandle | null = null;
   readonly slider: Slider | undefined;
   exportJob: ExportJob | undefined;
 
   private readonly kestaApi: ModalProps<ClipPlayerParams>['kestaApi'];
   private readonly ui: Ui;
   private readonly close: () => void;
-  // The last frame the picture reported drawn; none while no picture reports its drawing.
-  private drawnFrame: string | undefined;
-  // The schedule of a tick waiting for the frame before it to be drawn.
-  private heldDue: number | null = null;
+  private readonly pacer: PlaybackPacer;
 
   constructor(
     { kestaApi, ui, params, close }: ModalProps<ClipPlayerParams>,
@@ -102,6 +91,14 @@ export class ClipPlayerPage {
     this.kestaApi = kestaApi;
     this.ui = ui;
     this.close = close;
+    this.pacer = new PlaybackPacer(kestaApi.clock, kestaApi.timers, {
+      shownFrame: () => String(this.shownFrame),
+      atLastFrame: () => !this.clip || (this.clip.frameIndex ?? 0) >= this.frameCount(this.clip) - 1,
+      moveOn: () => this.setFrame((this.clip?.frameIndex ?? 0) + 1),
+      ended: () => {
+        if (this.clip) this.stopPlayback(this.clip);
+      },
+    });
     const { timelapse } = kestaApi;
     this.frames = timelapse.frames;
     this.clip = Number.isInteger(params.clipIndex) ? timelapse.clips[params.clipIndex] : undefined;
@@ -125,6 +122,11 @@ export class ClipPlayerPage {
     );
     if (!clip.info) timelapse.getClipInfo(shownText(clip.name));
     if (!this.held(clip) && !clip.loadingFrames) timelapse.getClipFrames(clip.index);
+  }
+
+  // The pending playback tick's timer, none while nothing plays.
+  get intervalHandle(): TimerHandle | null {
+    return this.pacer.handle;
   }
 
   get title(): string {
@@ -207,7 +209,7 @@ export class ClipPlayerPage {
     }
     clip.playing = true;
     if ((clip.frameIndex ?? 0) >= list.length - 1) this.setFrame(0);
-    this.nextTick(clip, this.kestaApi.clock.now() + PLAYBACK_PERIOD_MS);
+    this.pacer.start();
   }
 
   get detailsShown(): boolean {
@@ -331,44 +333,9 @@ export class ClipPlayerPage {
     return new Promise((resolve) => this.kestaApi.timers.setTimeout(resolve, 0));
   }
 
-  // One tick every 1000/30 ms, each timed from when it is due rather than from the one
-  // before: a browser's repeating timer fires its late ticks back to back on a busy
-  // phone, and the frame between them is never seen. A tick more than a frame late moves
-  // the schedule on instead of catching up.
-  private nextTick(clip: Clip, due: number): void {
-    const now = this.kestaApi.clock.now();
-    const onTime = due < now - PLAYBACK_PERIOD_MS ? now : due;
-    const wait = Math.max(onTime - now, CATCH_UP_GAP_MS);
-    this.intervalHandle = this.kestaApi.timers.setTimeout(() => this.tick(clip, onTime), wait);
-  }
-
   // The picture drew this frame; a tick waiting for it goes on.
   drawn(frame: string): void {
-    this.drawnFrame = frame;
-    const clip = this.clip;
-    if (!clip || this.heldDue === null || frame !== String(this.shownFrame)) return;
-    const due = this.heldDue;
-    this.stopTimer();
-    this.nextTick(clip, due);
-  }
-
-  // A frame the picture has not drawn yet is not replaced until it is, or until waiting for
-  // it took too long: moved on before, it would never be seen.
-  private tick(clip: Clip, due: number, waited = false): void {
-    this.intervalHandle = null;
-    this.heldDue = null;
-    const index = clip.frameIndex ?? 0;
-    if (index >= this.frameCount(clip) - 1) {
-      this.stopPlayback(clip);
-      return;
-    }
-    if (!waited && this.drawnFrame !== undefined && this.drawnFrame !== String(this.shownFrame)) {
-      this.heldDue = due;
-      this.intervalHandle = this.kestaApi.timers.setTimeout(() => this.tick(clip, due, true), DRAW_WAIT_MS);
-      return;
-    }
-    this.setFrame(index + 1);
-    this.nextTick(clip, due + PLAYBACK_PERIOD_MS);
+    this.pacer.drawn(frame);
   }
 
   // A step stops playback first, then moves; without frames it does nothing.
@@ -385,13 +352,7 @@ export class ClipPlayerPage {
   }
 
   private stopPlayback(clip: Clip): void {
-    this.stopTimer();
+    this.pacer.stop();
     clip.playing = false;
-  }
-
-  private stopTimer(): void {
-    this.heldDue = null;
-    if (this.intervalHandle !== null) this.kestaApi.timers.clearTimeout(this.intervalHandle);
-    this.intervalHandle = null;
   }
 }

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CATCH_UP_GAP_MS,
-  DRAW_WAIT_MS,
-  FOLLOW_UP_FETCHES,
-  FRAME_MS,
-  FramePlayer,
-  PLAYER_BUTTONS,
-  type PlayerControl,
-} from './frame-player';
+import { CATCH_UP_GAP_MS, DRAW_WAIT_MS, FRAME_MS } from '../ui/playback-pacer';
+import { FOLLOW_UP_FETCHES, FramePlayer, PLAYER_BUTTONS, type PlayerControl } from './frame-player';
 import { frameTexts, runStatusFixture } from './run-status-fixture';
 
 // A running time-lapse that has taken `counted` frames, of which `held` are already held.

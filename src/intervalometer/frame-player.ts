@@ -1,17 +1,10 @@
 import type { PreviewState } from '../model/intervalometer-model';
-import type { Clock, TimerHandle, Timers } from '../platform/platform';
+import type { Clock, Timers } from '../platform/platform';
 import { readNumber } from '../program/numeric-text';
 import type { IntervalometerStatus } from '../program/program-types';
+import { PlaybackPacer } from '../ui/playback-pacer';
 import { Slider } from '../ui/slider';
 
-export const FRAME_MS = 1000 / 30;
-// The least time between two frames when playback catches up after a late tick: more than
-// one refresh of a 60 Hz screen, so that no frame is replaced before it was painted.
-export const CATCH_UP_GAP_MS = 25;
-// The longest a tick waits for the preview to draw the frame before it: a phone too busy
-// to draw every frame in time shows each one a little late rather than skipping it, and a
-// preview showing another picture (the newest) holds playback up only this long.
-export const DRAW_WAIT_MS = 100;
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 // During a live run the device counts frames faster than a download may bring them, so a
@@ -75,13 +68,9 @@ export const PLAYER_BUTTONS: readonly PlayerButton[] = [
 export class FramePlayer {
   // Bound to `preview.frameIndex`: every change, a drag, a step or a tick, shows that frame.
   readonly slider: Slider;
-  private timer: TimerHandle | null = null;
+  private readonly pacer: PlaybackPacer;
   private followUps = 0;
   private disposed = false;
-  // The last frame the preview reported drawn; none while no preview reports its drawing.
-  private drawnFrame: string | undefined;
-  // The schedule of a tick waiting for the frame before it to be drawn.
-  private heldDue: number | null = null;
 
   constructor(private readonly models: FramePlayerModels) {
     this.slider = new Slider(
@@ -94,6 +83,16 @@ export class FramePlayer {
       },
       { change: () => this.updateFrame() },
     );
+    // At the last frame the playback stops by itself, whatever the device counts by then.
+    // A preview showing the newest picture ("latest") holds each tick only a little.
+    this.pacer = new PlaybackPacer(models.clock, models.timers, {
+      shownFrame: () => String(this.preview.frameIndex),
+      atLastFrame: () => this.preview.frameIndex >= this.lastIndex,
+      moveOn: () => {
+        this.slider.value = this.preview.frameIndex + 1;
+      },
+      ended: () => this.stopPlayback(),
+    });
   }
 
   get preview(): PreviewState {
@@ -145,11 +144,7 @@ export class FramePlayer {
   // The preview drew this frame ("latest" for the newest picture); a tick waiting for it
   // goes on.
   drawn(frame: string): void {
-    this.drawnFrame = frame;
-    if (this.heldDue === null || frame !== String(this.preview.frameIndex)) return;
-    const due = this.heldDue;
-    this.stopTimer();
-    this.nextTick(due);
+    this.pacer.drawn(frame);
   }
 
   // Pausing always pauses: while a run goes on the device soon counts more frames than
@@ -224,55 +219,13 @@ export class FramePlayer {
 
   private startPlayback(frames: string[]): void {
     if (this.disposed) return;
-    this.stopTimer();
     this.preview.playing = true;
     if (this.preview.frameIndex >= frames.length - 1) this.slider.value = 0;
-    this.nextTick(this.models.clock.now() + FRAME_MS);
-  }
-
-  // One tick every 1000/30 ms, each timed from when it is due rather than from the one
-  // before: a repeating timer fires its late ticks back to back on a busy phone, and the
-  // frame between them is never painted. A tick more than a frame late moves the schedule
-  // on instead of catching up.
-  private nextTick(due: number): void {
-    const now = this.models.clock.now();
-    const onTime = due < now - FRAME_MS ? now : due;
-    const wait = Math.max(onTime - now, CATCH_UP_GAP_MS);
-    this.timer = this.models.timers.setTimeout(() => this.tick(onTime), wait);
-  }
-
-  // At the last frame the playback stops by itself, whatever the device counts by then.
-  // A frame the preview has not drawn yet is not replaced until it is, or until waiting
-  // for it took too long: moved on before, it would never be seen.
-  private tick(due: number, waited = false): void {
-    this.timer = null;
-    this.heldDue = null;
-    if (this.preview.frameIndex >= this.lastIndex) {
-      this.stopPlayback();
-      return;
-    }
-    if (!waited && this.notDrawnYet()) {
-      this.heldDue = due;
-      this.timer = this.models.timers.setTimeout(() => this.tick(due, true), DRAW_WAIT_MS);
-      return;
-    }
-    this.slider.value = this.preview.frameIndex + 1;
-    this.nextTick(due + FRAME_MS);
-  }
-
-  private notDrawnYet(): boolean {
-    return this.drawnFrame !== undefined && this.drawnFrame !== String(this.preview.frameIndex);
+    this.pacer.start();
   }
 
   private stopPlayback(): void {
-    this.stopTimer();
+    this.pacer.stop();
     if (this.preview.playing) this.preview.playing = false;
-  }
-
-  private stopTimer(): void {
-    this.heldDue = null;
-    if (this.timer === null) return;
-    this.models.timers.clearTimeout(this.timer);
-    this.timer = null;
   }
 }
