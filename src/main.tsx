@@ -79,7 +79,7 @@ async function start(): Promise<void> {
     });
   }
   const ui = new IonicUi(kestaApi);
-  const shell = new AppShell(kestaApi, ui, createNativeShell(document, buildSettings.liveUpdateAppId), {
+  const shell = new AppShell(kestaApi, ui, createNativeShell(firstScreen(), buildSettings.liveUpdateAppId), {
     login: loginPage,
     pairing: pairingPage,
   });

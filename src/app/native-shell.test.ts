@@ -36,14 +36,7 @@ vi.mock('@capacitor/core', () => ({
 
 import { createNativeShell, leaveApp, listenForBack } from './native-shell';
 
-class FakeDocument extends EventTarget {
-  constructor(public readyState: DocumentReadyState) {
-    super();
-  }
-}
-
-const shell = (readyState: DocumentReadyState = 'complete', appId = '') =>
-  createNativeShell(new FakeDocument(readyState) as unknown as Document, appId);
+const shell = (appId = '') => createNativeShell(Promise.resolve(), appId);
 
 beforeEach(() => {
   calls.list = [];
@@ -53,19 +46,16 @@ beforeEach(() => {
 });
 
 describe('native shell', () => {
-  it('is ready at once when the document has loaded', async () => {
-    await expect(shell('interactive').ready()).resolves.toBeUndefined();
-  });
-
-  it('waits for the document while it is loading', async () => {
-    const doc = new FakeDocument('loading');
+  it('is ready once the first screen is drawn', async () => {
+    let draw = () => {};
+    const drawn = new Promise<void>((resolve) => (draw = resolve));
     let ready = false;
-    void createNativeShell(doc as unknown as Document, '')
+    void createNativeShell(drawn, '')
       .ready()
       .then(() => (ready = true));
     await Promise.resolve();
     expect(ready).toBe(false);
-    doc.dispatchEvent(new Event('DOMContentLoaded'));
+    draw();
     await vi.waitFor(() => expect(ready).toBe(true));
   });
 
@@ -87,7 +77,7 @@ describe('native shell', () => {
 
   it('has live update only when the build names its app', () => {
     expect(shell().liveUpdate).toBeUndefined();
-    expect(shell('complete', 'app-7').liveUpdate).toEqual({
+    expect(shell('app-7').liveUpdate).toEqual({
       service: { pluginName: 'LiveUpdate' },
       appId: 'app-7',
     });
@@ -97,7 +87,7 @@ describe('native shell', () => {
 describe('back', () => {
   function listening(native: boolean) {
     calls.native = native;
-    const doc = new FakeDocument('complete');
+    const doc = new EventTarget();
     let pressed = 0;
     listenForBack(doc as unknown as Document, () => pressed++);
     const key = (name: string) => doc.dispatchEvent(Object.assign(new Event('keydown'), { key: name }));

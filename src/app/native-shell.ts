@@ -10,10 +10,11 @@ import type { LiveUpdate } from './version-update';
 const liveUpdatePlugin = (): LiveUpdate => registerPlugin<LiveUpdate>('LiveUpdate');
 
 // The native shell around the app. In a browser there is no status bar to style, and
-// the splash screen plugin does nothing.
-export function createNativeShell(doc: Document, liveUpdateAppId: string): NativeShell {
+// the splash screen plugin does nothing. Its calls wait for `firstScreen`: the splash
+// then gives way to a drawn screen, and loading the plugins' code does not delay it.
+export function createNativeShell(firstScreen: Promise<void>, liveUpdateAppId: string): NativeShell {
   return {
-    ready: () => documentReady(doc),
+    ready: () => firstScreen,
     setStatusBarStyle: async () => {
       if (!Capacitor.isPluginAvailable('StatusBar')) return;
       // Light content over the app's dark bar.
@@ -22,13 +23,6 @@ export function createNativeShell(doc: Document, liveUpdateAppId: string): Nativ
     hideSplash: () => SplashScreen.hide(),
     liveUpdate: liveUpdateAppId ? { service: liveUpdatePlugin(), appId: liveUpdateAppId } : undefined,
   };
-}
-
-// Capacitor's bridge is up before the page's scripts run, so the platform is ready once
-// the document has loaded.
-function documentReady(doc: Document): Promise<void> {
-  if (doc.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
 // The Android back button, and Escape on a keyboard, run `press`. Listening to the back

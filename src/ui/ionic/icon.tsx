@@ -1,4 +1,4 @@
-import { defineCustomElement } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 import type { ReactElement } from 'react';
 import { ionElement, type CommonProps } from './element';
 
