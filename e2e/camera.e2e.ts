@@ -4,11 +4,15 @@ import { browserSuite } from './browser-suite';
 import { choose, pressKnob, rangeValue } from './ionic';
 import { defaultTimings } from '../sim/device';
 import { PING_INTERVAL_MS } from '../src/link/connection-manager';
+import { JOYSTICK_REPEAT_MS } from '../src/model/motion-model';
 import type { SocketTap } from './socket-tap';
 import { enabled, eventually, gone, isDisabled, shown, textContaining } from './waits';
 import { pick } from './widget-steps';
 
-const app = browserSuite();
+// The device stops a joystick move that is not repeated in time. Here it waits a minute,
+// so that only the app's repeats, timed on the page's clock, are under test however
+// slow the machine.
+const app = browserSuite({ timings: { joystickTimeoutMs: 60_000 } });
 let tap: SocketTap;
 
 beforeAll(async () => {
@@ -196,19 +200,29 @@ describe('motion', () => {
       () => axis().moving,
       (moving) => moving,
     );
-    // Held past the simulator's own joystick time-out: the app keeps repeating the speed.
+    // Held longer than a device's own joystick time-out, on the page's clock stopped
+    // meanwhile: every 600 ms of it the app sends the held speed again.
     const held = () => tap.sent('motion').filter((f) => f.message.key === 'joystick' && f.message.val !== 0);
-    await eventually(
-      "repeats of the held speed spanning the simulator's joystick time-out",
-      () => held().map((f) => f.at),
-      (times) => times.length > 1 && times[times.length - 1] - times[0] > defaultTimings.joystickTimeoutMs,
-    );
+    const sentBefore = held().length;
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1);
+    const repeats = Math.ceil(defaultTimings.joystickTimeoutMs / JOYSTICK_REPEAT_MS) + 1;
+    for (let repeat = 1; repeat <= repeats; repeat++) {
+      await page.clock.runFor(JOYSTICK_REPEAT_MS);
+      await eventually(
+        `repeat ${repeat} of the held speed`,
+        () => held().length,
+        (n) => n >= sentBefore + repeat,
+      );
+    }
+    expect(held().length).toBeLessThanOrEqual(sentBefore + repeats + 1);
     expect(axis().moving).toBe(true);
+    await page.clock.resume();
 
     const stops = () => tap.sent('motion').filter((f) => f.message.key === 'joystick' && f.message.val === 0);
     const stopsBefore = stops().length;
     await page.mouse.up();
-    // The release itself stops the axis, not the simulator's joystick time-out.
+    // The release itself stops the axis: the device would wait a minute.
     await eventually(
       'the app to send the stop',
       () => stops().length,

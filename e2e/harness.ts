@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
-import { startSimulator, type Simulator } from '../sim/simulator';
+import { startSimulator, type SimTimings, type Simulator } from '../sim/simulator';
 import { freePort, LOOPBACK, type AppBuild } from './app-build';
 
 export const CHROMIUM_FLAGS = [
@@ -58,6 +58,8 @@ export interface HarnessOptions {
   timeScale?: number;
   // The simulator also holds a long drawn clip of this many frames (playback benchmarks).
   longClip?: number;
+  // The simulator's timings that differ from a device's.
+  timings?: Partial<SimTimings>;
 }
 
 // Starts a simulator on the build's ports, serves the built app and opens Chromium on a fresh profile.
@@ -79,7 +81,7 @@ export async function startHarness(appBuild: AppBuild, options: HarnessOptions =
       dataDir,
       quiet: true,
       timeScale: options.timeScale,
-      timings: { calibrationMs: 500 },
+      timings: { calibrationMs: 500, ...options.timings },
       longClip: options.longClip,
     });
     cleanups.unshift(() => sim.close());

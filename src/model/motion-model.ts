@@ -10,7 +10,7 @@ import type {
   PositionCallback,
 } from './motion-types';
 
-const JOYSTICK_REPEAT_MS = 600;
+export const JOYSTICK_REPEAT_MS = 600;
 const JOYSTICK_RATE_LIMIT_MS = 200;
 
 function hasValue(value: unknown): boolean {
