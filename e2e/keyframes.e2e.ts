@@ -10,7 +10,9 @@ import { pick, typeNumber } from './widget-steps';
 // The simulator's motor that reports itself as a pan axis.
 const PAN = 'GM-1';
 
-const app = browserSuite();
+// The device would stop an unrepeated joystick move after a minute: a motor that stops
+// here was stopped by the app.
+const app = browserSuite({ timings: { joystickTimeoutMs: 60_000 } });
 let tap: SocketTap;
 
 function panAxis() {
