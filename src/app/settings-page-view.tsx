@@ -1,7 +1,8 @@
 import { addCircle, cog, logOut } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { Icon } from '../ui/ionic/icon';
-import { Item, Label, List, ListHeader } from '../ui/ionic/list';
+import { Item, Label, List } from '../ui/ionic/list';
+import { ListHeader } from '../ui/ionic/list-header';
 import { Content, Page } from '../ui/ionic/page';
 import { TitleBar } from '../ui/ionic/title-bar';
 import type { PageProps } from '../ui/page-props';

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import type { Clock } from '../platform/platform';
 import type { Program } from '../program/program-types';
 import { planRun, planText } from '../program/run-planner';
-import { Item, Label, Note } from '../ui/ionic/list';
+import { Item, Label } from '../ui/ionic/list';
+import { Note } from '../ui/ionic/note';
 
 // One line under "Frames & Schedule": what the program would do if started now. It is
 // worded afresh at every redraw, so edits and the passing time show at once.

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
-import { Item, Label, Text } from '../ui/ionic/list';
+import { Item, Label } from '../ui/ionic/list';
+import { Text } from '../ui/ionic/text';
 import type { ExposureChart } from './run-insight-chart-setup';
 import type { RunInsight } from './run-insight';
 

@@ -2,9 +2,6 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
-import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import type { ReactElement } from 'react';
 import { ionElement, type CommonProps } from './element';
 
@@ -12,16 +9,9 @@ defineBadge();
 defineItem();
 defineLabel();
 defineList();
-defineListHeader();
-defineNote();
-defineText();
 
 export function List(props: CommonProps & { lines?: 'full' | 'inset' | 'none' }): ReactElement {
   return ionElement('ion-list', props, { lines: props.lines });
-}
-
-export function ListHeader(props: CommonProps): ReactElement {
-  return ionElement('ion-list-header', props);
 }
 
 export interface ItemProps extends CommonProps {
@@ -50,14 +40,6 @@ export function Label(
   return ionElement('ion-label', props, { position: props.position, color: props.color });
 }
 
-export function Note(props: CommonProps & { color?: string }): ReactElement {
-  return ionElement('ion-note', props, { color: props.color });
-}
-
 export function Badge(props: CommonProps & { color?: string }): ReactElement {
   return ionElement('ion-badge', props, { color: props.color });
-}
-
-export function Text(props: CommonProps & { color?: string }): ReactElement {
-  return ionElement('ion-text', props, { color: props.color });
 }

@@ -1,6 +1,5 @@
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -10,7 +9,6 @@ import { ionElement, type CommonProps } from './element';
 
 defineButtons();
 defineContent();
-defineFooter();
 defineHeader();
 defineMenuButton();
 defineTitle();
@@ -27,10 +25,6 @@ export function Page({ testId, children }: { testId?: string; children?: CommonP
 
 export function Header(props: CommonProps): ReactElement {
   return ionElement('ion-header', props);
-}
-
-export function Footer(props: CommonProps): ReactElement {
-  return ionElement('ion-footer', props);
 }
 
 export function Toolbar(props: CommonProps & { color?: string }): ReactElement {
