@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openAsPairedUser } from './app-steps';
+import { stopClock } from './page-clock';
 import { browserSuite } from './browser-suite';
 import { choose, pressKnob, rangeValue } from './ionic';
 import { defaultTimings } from '../sim/device';
@@ -203,9 +204,10 @@ describe('motion', () => {
     // Held longer than a device's own joystick time-out, on the page's clock stopped
     // meanwhile: every 600 ms of it the app sends the held speed again.
     const held = () => tap.sent('motion').filter((f) => f.message.key === 'joystick' && f.message.val !== 0);
+    await stopClock(page);
+    // A round trip after the stop: what the page sent before it has been seen.
+    await page.evaluate(() => 0);
     const sentBefore = held().length;
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1);
     const repeats = Math.ceil(defaultTimings.joystickTimeoutMs / JOYSTICK_REPEAT_MS) + 1;
     for (let repeat = 1; repeat <= repeats; repeat++) {
       await page.clock.runFor(JOYSTICK_REPEAT_MS);
@@ -215,7 +217,7 @@ describe('motion', () => {
         (n) => n >= sentBefore + repeat,
       );
     }
-    expect(held().length).toBeLessThanOrEqual(sentBefore + repeats + 1);
+    expect(held().length).toBe(sentBefore + repeats);
     expect(axis().moving).toBe(true);
     await page.clock.resume();
 

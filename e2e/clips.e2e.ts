@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PLAYBACK_FPS } from '../src/clips/clip-details';
 import { openAsPairedUser, openFromMenu } from './app-steps';
+import { stopClock } from './page-clock';
 import { browserSuite } from './browser-suite';
 import { alertTitled, pressAlertButton } from './ionic';
 import type { SocketTap } from './socket-tap';
@@ -23,12 +24,6 @@ beforeAll(async () => {
 afterEach(async () => {
   await app().page.clock.resume();
 });
-
-// Stops the page's clock: from here on only `runFor` moves playback on, however busy the machine.
-async function stopClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
-}
 
 // Half a period past the tick due, so the count cannot hinge on rounding.
 function framesTime(frames: number): number {
