@@ -10,6 +10,7 @@ import { Buttons, Content, Header, MenuButton, Page, Title, Toolbar } from '../u
 import { Range } from '../ui/ionic/range';
 import { Segment, SegmentButton } from '../ui/ionic/segment';
 import { Thumbnail } from '../ui/ionic/thumbnail';
+import { BatteryLine } from '../ui/battery-line';
 import { useRedraw } from '../ui/use-redraw';
 import { CameraPage, EXPOSURE_COLUMNS, FOCUS_BUTTONS, VIEW_MODES } from './camera-page';
 import type { MotionAxis } from '../model/motion-types';
@@ -75,7 +76,12 @@ export function CameraPageView(props: PageProps): ReactElement {
         {page.viewMode === 'camera' ? <ExposurePanel page={page} /> : null}
         {page.viewMode === 'focus' ? <FocusPanel page={page} /> : null}
         {page.viewMode === 'motion' ? <MotionPanel page={page} /> : null}
-        {page.statusShown ? <BatteryLine page={page} /> : null}
+        {page.statusShown ? (
+          <BatteryLine
+            camera={page.cameraBatteryShown ? page.camera.battery : undefined}
+            kesta={page.kestaApi.battery}
+          />
+        ) : null}
         <LastPictures page={page} />
       </Content>
     </Page>
@@ -253,21 +259,6 @@ function AxisBlock({ page, axis }: { page: CameraPage; axis: MotionAxis }): Reac
         <Icon slot="start" icon={ICONS[arrows.start]} />
         <Icon slot="end" icon={ICONS[arrows.end]} />
       </Range>
-    </div>
-  );
-}
-
-function BatteryLine({ page }: { page: CameraPage }): ReactElement {
-  return (
-    <div className="ion-text-center" data-testid="battery-line">
-      <small>
-        {page.cameraBatteryShown ? (
-          <>
-            Camera battery: <b>{page.camera.battery}</b>,{' '}
-          </>
-        ) : null}
-        KESTA battery: <b>{page.kestaApi.battery}%</b>
-      </small>
     </div>
   );
 }

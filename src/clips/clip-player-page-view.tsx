@@ -1,7 +1,8 @@
-import { download, pause, play, playBack, playForward, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { download, pause, play } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Clip } from '../model/clip-types';
 import { FrameCanvas, framesAhead } from '../ui/frame-canvas';
+import { ICONS } from '../ui/icons';
 import { Button } from '../ui/ionic/button';
 import { Icon } from '../ui/ionic/icon';
 import { Item, Label, List } from '../ui/ionic/list';
@@ -11,16 +12,10 @@ import { ProgressBar } from '../ui/ionic/progress-bar';
 import { Range } from '../ui/ionic/range';
 import { DialogTitleBar } from '../ui/ionic/title-bar';
 import type { ModalProps } from '../ui/page-props';
+import { PLAYER_BUTTONS, type PlayerButton } from '../ui/player-buttons';
 import { useRedraw } from '../ui/use-redraw';
 import type { ClipPlayerParams } from './clip-player-dialog';
-import { ClipPlayerPage, PLAYER_BUTTONS, type PlayerButton } from './clip-player-page';
-
-const STEP_ICONS: Record<Exclude<PlayerButton['step'], 'togglePlay'>, string> = {
-  startFrame: playSkipBack,
-  previousFrame: playBack,
-  nextFrame: playForward,
-  endFrame: playSkipForward,
-};
+import { ClipPlayerPage } from './clip-player-page';
 
 const buttonRow: CSSProperties = {
   display: 'flex',
@@ -126,7 +121,7 @@ function PlayerButtonView({
 }): ReactElement {
   const isPlay = button.step === 'togglePlay';
   const loading = isPlay ? page.loadingText(clip) : undefined;
-  const icon = button.step === 'togglePlay' ? (clip.playing ? pause : play) : STEP_ICONS[button.step];
+  const icon = isPlay ? (clip.playing ? pause : play) : ICONS[button.icon];
   return (
     <Button
       testId={`clip-${button.step}`}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { clipsFixture, frameTexts } from './clips-fixture';
 import { CATCH_UP_GAP_MS, DRAW_WAIT_MS, FRAME_MS } from '../ui/playback-pacer';
-import { PLAYER_BUTTONS, type ClipPlayerPage } from './clip-player-page';
+import { PLAYER_BUTTONS } from '../ui/player-buttons';
+import type { ClipPlayerPage } from './clip-player-page';
 import type { Clip } from '../model/clip-types';
 
 // The clips list of the fixture, with the frames of the clip at `position` held or not.

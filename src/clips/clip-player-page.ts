@@ -7,6 +7,7 @@ import type { ToastSpec, Ui } from '../ui/ui';
 import { errorText } from '../link/error-text';
 import { detailLines, hasLogFile, shownText } from './clip-details';
 import { PlaybackPacer } from '../ui/playback-pacer';
+import type { PlayerButton } from '../ui/player-buttons';
 import type { ClipPlayerParams } from './clip-player-dialog';
 import { videoExporter, type ClipExporter, type ClipExportResult } from './video-export';
 
@@ -46,25 +47,6 @@ export const EXPORT_TOASTS: {
   }),
   cancelled: () => undefined,
 };
-
-export type FrameStep = 'startFrame' | 'previousFrame' | 'nextFrame' | 'endFrame';
-
-export interface PlayerButton {
-  step: FrameStep | 'togglePlay';
-  label: string;
-  // The frame at which the button has nothing to do.
-  idleAt?: 'first' | 'last';
-}
-
-// The round buttons under the picture, in screen order. Every one is disabled while
-// the frames are being fetched.
-export const PLAYER_BUTTONS: readonly PlayerButton[] = [
-  { step: 'startFrame', label: 'First frame', idleAt: 'first' },
-  { step: 'previousFrame', label: 'Previous frame', idleAt: 'first' },
-  { step: 'togglePlay', label: 'Play' },
-  { step: 'nextFrame', label: 'Next frame', idleAt: 'last' },
-  { step: 'endFrame', label: 'Last frame', idleAt: 'last' },
-];
 
 // The clip player: plays the preview frames of one clip at 30 frames per second, steps
 // and scrubs through them, shows the clip's details and sends its log report. Frames and

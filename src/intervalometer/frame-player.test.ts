@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CATCH_UP_GAP_MS, DRAW_WAIT_MS, FRAME_MS } from '../ui/playback-pacer';
-import { FOLLOW_UP_FETCHES, FramePlayer, PLAYER_BUTTONS, type PlayerControl } from './frame-player';
+import { PLAYER_BUTTONS, type PlayerStep } from '../ui/player-buttons';
+import { FOLLOW_UP_FETCHES, FramePlayer } from './frame-player';
 import { frameTexts, runStatusFixture } from './run-status-fixture';
 
 // A running time-lapse that has taken `counted` frames, of which `held` are already held.
@@ -270,7 +271,7 @@ describe('keeping up with a live run', () => {
 });
 
 describe('step buttons', () => {
-  const steps: [PlayerControl, number, number][] = [
+  const steps: [PlayerStep, number, number][] = [
     ['startFrame', 5, 0],
     ['previousFrame', 5, 4],
     ['previousFrame', 0, 0],

@@ -3,6 +3,7 @@ import type { Clock, Timers } from '../platform/platform';
 import { readNumber } from '../program/numeric-text';
 import type { IntervalometerStatus } from '../program/program-types';
 import { PlaybackPacer } from '../ui/playback-pacer';
+import type { PlayerButton, PlayerStep } from '../ui/player-buttons';
 import { Slider } from '../ui/slider';
 
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -23,45 +24,6 @@ export interface FramePlayerModels {
     getCurrentFrames(callback: () => void): void;
   };
 }
-
-type Need = 'notLoading' | 'notAtStart' | 'notAtEnd';
-export type PlayerControl = 'startFrame' | 'previousFrame' | 'togglePlay' | 'nextFrame' | 'endFrame';
-
-export interface PlayerButton {
-  control: PlayerControl;
-  label: string;
-  icon: 'play-skip-back' | 'play-back' | 'play' | 'play-forward' | 'play-skip-forward';
-  enabledWhen: readonly Need[];
-}
-
-// The player's buttons, left to right, and what each needs to be enabled.
-export const PLAYER_BUTTONS: readonly PlayerButton[] = [
-  {
-    control: 'startFrame',
-    label: 'First frame',
-    icon: 'play-skip-back',
-    enabledWhen: ['notLoading', 'notAtStart'],
-  },
-  {
-    control: 'previousFrame',
-    label: 'Previous frame',
-    icon: 'play-back',
-    enabledWhen: ['notLoading', 'notAtStart'],
-  },
-  { control: 'togglePlay', label: 'Play', icon: 'play', enabledWhen: ['notLoading'] },
-  {
-    control: 'nextFrame',
-    label: 'Next frame',
-    icon: 'play-forward',
-    enabledWhen: ['notLoading', 'notAtEnd'],
-  },
-  {
-    control: 'endFrame',
-    label: 'Last frame',
-    icon: 'play-skip-forward',
-    enabledWhen: ['notLoading', 'notAtEnd'],
-  },
-];
 
 // Plays the current run's frames into the run preview at 30 per second, fetching the
 // missing ones first. The timer is this player's own; `playing` and `frameIndex` are shared.
@@ -109,18 +71,10 @@ export class FramePlayer {
   }
 
   enabled(button: PlayerButton): boolean {
-    return button.enabledWhen.every((need) => this.holds(need));
-  }
-
-  private holds(need: Need): boolean {
-    switch (need) {
-      case 'notLoading':
-        return this.preview.loadingFrames !== true;
-      case 'notAtStart':
-        return this.preview.frameIndex !== 0;
-      case 'notAtEnd':
-        return this.preview.frameIndex < this.lastIndex;
-    }
+    if (this.preview.loadingFrames === true) return false;
+    if (button.idleAt === 'first') return this.preview.frameIndex !== 0;
+    if (button.idleAt === 'last') return this.preview.frameIndex < this.lastIndex;
+    return true;
   }
 
   // The play button shows the download's progress instead of its icon.
@@ -129,8 +83,8 @@ export class FramePlayer {
     return `${this.preview.loadingFramesPercent ?? 0}%`;
   }
 
-  run(control: PlayerControl): void {
-    this[control]();
+  run(step: PlayerStep): void {
+    this[step]();
   }
 
   updateFrame(): void {

@@ -27,7 +27,7 @@ import { heldText, secondsText, stopsText } from './program-format';
 import { PROGRAM_LISTS } from './program-lists';
 import { ProgramPresets } from './program-presets';
 import { PresetsDialog } from './program-presets-dialog';
-import type { ScheduleDay, ScheduleTime } from './program-schedule';
+import type { ScheduleDay, ScheduleTime } from '../program/program-schedule';
 import { RunInsight } from './run-insight';
 import { RunStatusControls } from './run-status-controls';
 import { ENABLED_WHEN, holds, SHOWN_WHEN, type SetupButton, type SetupRow } from './program-setup-rules';

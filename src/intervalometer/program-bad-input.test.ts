@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { INTERVAL_ROWS, type IntervalometerPage } from './intervalometer-page';
 import { editorFixture } from './program-fixture';
-import { SCHEDULE_DAYS, SCHEDULE_TIMES } from './program-schedule';
+import { SCHEDULE_DAYS, SCHEDULE_TIMES } from '../program/program-schedule';
 import { SHOWN_WHEN, type SetupRow } from './program-setup-rules';
 
 // Everything the setup view reads when it is drawn.

@@ -4,7 +4,7 @@ import type { FakeAlert } from '../ui/ui-fake';
 import { INTERVAL_ROWS, type IntervalometerPage } from './intervalometer-page';
 import { editorFixture } from './program-fixture';
 import { PROGRAM_LISTS } from './program-lists';
-import { SCHEDULE_DAYS, SCHEDULE_TIMES } from './program-schedule';
+import { SCHEDULE_DAYS, SCHEDULE_TIMES } from '../program/program-schedule';
 import type { SetupRow } from './program-setup-rules';
 
 const ROWS: SetupRow[] = [

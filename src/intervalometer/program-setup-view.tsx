@@ -6,7 +6,7 @@ import { Item, Label, List } from '../ui/ionic/list';
 import { ListHeader } from '../ui/ionic/list-header';
 import { Segment, SegmentButton } from '../ui/ionic/segment';
 import { INTERVAL_ROWS, RAMP_MODES, type AxisBlock, type IntervalometerPage } from './intervalometer-page';
-import { SCHEDULE_DAYS, SCHEDULE_TIMES } from './program-schedule';
+import { SCHEDULE_DAYS, SCHEDULE_TIMES } from '../program/program-schedule';
 import { RunPlanLine } from './run-insight-plan';
 
 const buttonRow: CSSProperties = {

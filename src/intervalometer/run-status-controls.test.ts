@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FRAMES_AHEAD } from '../ui/frame-canvas';
 import { IntervalometerPage } from './intervalometer-page';
-import { SCHEDULE_TIMES } from './program-schedule';
+import { SCHEDULE_TIMES } from '../program/program-schedule';
 import { EXPOSURE_BUTTONS, hundredths, STOP_MESSAGE, TRACKING_ROWS } from './run-status-controls';
 import { STATUS_ROWS, UPDATE_BUTTONS, type StatusRow, type UpdateName } from './run-status-rows';
 import { frameTexts, runStatusFixture } from './run-status-fixture';

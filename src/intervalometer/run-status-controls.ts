@@ -11,7 +11,7 @@ import { doSelect, type SelectOption } from '../widgets/option-picker';
 import { dynamicChangePage } from './dynamic-change-dialog';
 import { FramePlayer, JPEG_PREFIX } from './frame-player';
 import { numberText } from './number-format';
-import { SCHEDULE_DAYS, type ScheduleDayField, type ScheduleTime } from './program-schedule';
+import { SCHEDULE_DAYS, type ScheduleDayField, type ScheduleTime } from '../program/program-schedule';
 import { histogramBars, type HistogramBar } from './run-status-histogram';
 import {
   cameraSettings,

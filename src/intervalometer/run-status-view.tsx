@@ -1,18 +1,19 @@
 import { pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { BatteryLine } from '../ui/battery-line';
 import { FrameCanvas } from '../ui/frame-canvas';
 import { ICONS } from '../ui/icons';
+import { PLAYER_BUTTONS, type PlayerButton } from '../ui/player-buttons';
 import { Button } from '../ui/ionic/button';
 import { Card, CardContent } from '../ui/ionic/card';
 import { Icon } from '../ui/ionic/icon';
 import { Label } from '../ui/ionic/list';
 import { Range } from '../ui/ionic/range';
 import { Segment, SegmentButton } from '../ui/ionic/segment';
-import { PLAYER_BUTTONS, type PlayerButton } from './frame-player';
 import type { IntervalometerPage } from './intervalometer-page';
 import type { RunInsight } from './run-insight';
 import { RunExposureChart, RunStallWarning, RunTimeLeft } from './run-insight-view';
-import { SCHEDULE_DAYS, SCHEDULE_TIMES } from './program-schedule';
+import { SCHEDULE_DAYS, SCHEDULE_TIMES } from '../program/program-schedule';
 import {
   EXPOSURE_BUTTONS,
   TRACKING_ROWS,
@@ -78,7 +79,12 @@ export function RunStatusView({ page }: { page: IntervalometerPage }): ReactElem
       {subView === 'status' ? <StatusSubView run={run} insight={page.runInsight} /> : null}
       {subView === 'motion' ? <MotionSubView page={page} /> : null}
       {subView === 'schedule' ? <ScheduleSubView run={run} /> : null}
-      {run.batteryShown ? <BatteryLine run={run} /> : null}
+      {run.batteryShown ? (
+        <BatteryLine
+          camera={run.cameraBatteryShown ? run.camera.battery : undefined}
+          kesta={run.kestaBattery}
+        />
+      ) : null}
       <hr />
       <div style={centredRow}>
         <Button testId="stop-button" color="danger" style={roundStop} onClick={() => page.stop()}>
@@ -108,16 +114,16 @@ function PlayerButtons({ run }: { run: RunStatusControls }): ReactElement {
   return (
     <div style={centredRow}>
       {PLAYER_BUTTONS.map((button) =>
-        button.control === 'togglePlay' ? (
-          <PlayButton key={button.control} run={run} button={button} />
+        button.step === 'togglePlay' ? (
+          <PlayButton key={button.step} run={run} button={button} />
         ) : (
           <Button
-            key={button.control}
-            testId={`player-${button.control}`}
+            key={button.step}
+            testId={`player-${button.step}`}
             fill="clear"
             ariaLabel={button.label}
             disabled={!run.player.enabled(button)}
-            onClick={() => run.player.run(button.control)}
+            onClick={() => run.player.run(button.step)}
           >
             <Icon slot="icon-only" icon={ICONS[button.icon]} />
           </Button>
@@ -466,21 +472,6 @@ function ScheduleSubView({ run }: { run: RunStatusControls }): ReactElement | nu
           </Button>
         </div>
       ))}
-    </div>
-  );
-}
-
-function BatteryLine({ run }: { run: RunStatusControls }): ReactElement {
-  return (
-    <div className="ion-text-center" data-testid="battery-line">
-      <small>
-        {run.cameraBatteryShown ? (
-          <>
-            Camera battery: <b>{run.camera.battery}</b>,{' '}
-          </>
-        ) : null}
-        KESTA battery: <b>{run.kestaBattery}%</b>
-      </small>
     </div>
   );
 }

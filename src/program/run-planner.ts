@@ -1,4 +1,5 @@
 import { readNumber } from './numeric-text';
+import { SCHEDULE_DAYS, SCHEDULE_TIMES, type ScheduleDayField, type ScheduleTime } from './program-schedule';
 import type { Program } from './program-types';
 
 // What a program would do if started now: how long it shoots, how long its clip plays and
@@ -27,28 +28,26 @@ export interface PlanClock {
   utcOffsetMinutes: number;
 }
 
-// The weekday fields by the day number of `Date.getUTCDay`, Sunday first.
-const WEEKDAYS = [
-  'schedSunday',
-  'schedMonday',
-  'schedTuesday',
-  'schedWednesday',
-  'schedThursday',
-  'schedFriday',
-  'schedSaturday',
-] as const;
+// The weekday field of a day number of `Date.getUTCDay` (Sunday 0); the days are listed
+// from Monday.
+function weekdayField(utcDay: number): ScheduleDayField {
+  return SCHEDULE_DAYS[(utcDay + 6) % 7].field;
+}
 
-const DEFAULT_START_MINUTES = 8 * 60;
-const DEFAULT_STOP_MINUTES = 18 * 60;
 const TIME_OF_DAY = /^(\d{2}):(\d{2})$/;
 
-// Minutes after midnight of an "HH:MM" text; the screens' default for anything else.
-function minutesOfDay(value: unknown, fallback: number): number {
+function minutesOfDay(value: unknown): number | undefined {
   const match = typeof value === 'string' ? TIME_OF_DAY.exec(value) : null;
-  if (!match) return fallback;
+  if (!match) return undefined;
   const hours = Number(match[1]);
   const minutes = Number(match[2]);
-  return hours < 24 && minutes < 60 ? hours * 60 + minutes : fallback;
+  return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined;
+}
+
+// Minutes after midnight of the program's daily time; what the screens show for an
+// absent or unreadable one otherwise.
+function scheduleMinutes(program: Program, time: ScheduleTime): number {
+  return minutesOfDay(program[time.field]) ?? minutesOfDay(time.absent) ?? 0;
 }
 
 export function intervalFixed(program: Program): boolean {
@@ -69,13 +68,14 @@ function nextWindow(
   const offset = clock.utcOffsetMinutes * MINUTE_MS;
   const localNow = clock.now + offset;
   const today = localNow - (((localNow % DAY_MS) + DAY_MS) % DAY_MS);
-  const start = minutesOfDay(program.schedStart, DEFAULT_START_MINUTES) * MINUTE_MS;
-  let stop = minutesOfDay(program.schedStop, DEFAULT_STOP_MINUTES) * MINUTE_MS;
+  const [startTime, stopTime] = SCHEDULE_TIMES;
+  const start = scheduleMinutes(program, startTime) * MINUTE_MS;
+  let stop = scheduleMinutes(program, stopTime) * MINUTE_MS;
   if (stop <= start) stop += DAY_MS;
   // Yesterday's window may reach past midnight; a week and a day covers every weekday.
   for (let day = -1; day <= 7; day++) {
     const midnight = today + day * DAY_MS;
-    if (program[WEEKDAYS[new Date(midnight).getUTCDay()]] !== true) continue;
+    if (program[weekdayField(new Date(midnight).getUTCDay())] !== true) continue;
     if (midnight + stop > localNow) {
       return {
         start: midnight + start - offset,

@@ -1,5 +1,5 @@
 // The days and daily times of a scheduled program, as the setup view and the run status
-// view both offer them.
+// view both offer them and the run planner reads them.
 
 export type ScheduleDayField =
   | 'schedMonday'
