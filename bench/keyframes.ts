@@ -2,7 +2,7 @@
 // of 50 keyframes each, with the selected time swept across the program. Goal: p95 at
 // most 4 ms. Run: npm run bench:keyframes
 import { cameraFixture } from '../src/camera/camera-fixture';
-import { KeyframePage } from '../src/intervalometer/keyframe-page';
+import { KeyframePage } from '../src/intervalometer/keyframes/keyframe-page';
 import type { ProgramAxis } from '../src/program/program-types';
 
 const AXES = 6;

@@ -1,4 +1,4 @@
-// Runs every suite (type check, unit tests, browser tests) and ends with one summary line.
+// Runs every suite (type check, lint, unit tests, browser tests) and ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,10 +28,15 @@ function vitestSuite(name, args) {
   if (status !== 0 && summary.numFailedTests === 0) failed += 1;
 }
 
-const typecheck = run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-if (typecheck === 0) passed += 1;
-else failed += 1;
-console.log(`typecheck: ${typecheck === 0 ? 'passed' : 'failed'}`);
+function check(name, command, args) {
+  const status = run(command, args);
+  if (status === 0) passed += 1;
+  else failed += 1;
+  console.log(`${name}: ${status === 0 ? 'passed' : 'failed'}`);
+}
+
+check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+check('lint', 'npx', ['eslint', '.']);
 
 vitestSuite('unit', []);
 vitestSuite('e2e', ['-c', 'vitest.e2e.config.ts', '--passWithNoTests']);

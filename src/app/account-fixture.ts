@@ -1,7 +1,7 @@
 import { connectedProvider } from '../link/provider-fixture';
 import { flush, type FakePlatformOptions, type UrlMatch } from '../platform/fake-platform';
-import type { ModalProps, NoParams } from '../ui/page-props';
 import { FakeUi } from '../ui/ui-fake';
+import type { ModalProps, NoParams } from '../ui/ui';
 
 // Test fixture for the account screens: a connected provider (through the relay unless
 // the options say otherwise), the Ui fake on its virtual clock, and the props a dialog

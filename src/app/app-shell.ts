@@ -1,6 +1,5 @@
 import type { KestaProvider } from '../link/kesta-provider';
-import type { ModalPage, Ui } from '../ui/ui';
-import type { NoParams } from '../ui/page-props';
+import type { ModalPage, NoParams, Ui } from '../ui/ui';
 import { GlobalNotices } from './global-notices';
 import { pages, type MenuEntry } from './menu-pages';
 import { LIVE_UPDATE_CHANNEL, runVersionUpdate, type LiveUpdate } from './version-update';

@@ -1,5 +1,4 @@
-import type { ModalPage } from '../ui/ui';
-import type { NoParams } from '../ui/page-props';
+import type { ModalPage, NoParams } from '../ui/ui';
 
 // The account dialogs, each loaded when it first opens.
 export const loginPage: ModalPage<NoParams> = {

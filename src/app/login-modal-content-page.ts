@@ -1,7 +1,6 @@
 import type { AccountAnswer } from '../link/account-client';
 import type { KestaProvider } from '../link/kesta-provider';
-import type { ModalProps, NoParams } from '../ui/page-props';
-import type { OverlayHandle, ToastSpec, Ui } from '../ui/ui';
+import type { ModalProps, NoParams, OverlayHandle, ToastSpec, Ui } from '../ui/ui';
 import { hostName } from './host-name';
 import { CLOSE_BUTTON_TEXT, connectionFailureToast, progressToast, refusalToast } from './account-toasts';
 import { errorText } from '../link/error-text';

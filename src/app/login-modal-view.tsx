@@ -4,9 +4,9 @@ import { Input } from '../ui/ionic/input';
 import { Item, List } from '../ui/ionic/list';
 import { Content, Page } from '../ui/ionic/page';
 import { DialogTitleBar } from '../ui/ionic/title-bar';
-import type { ModalProps, NoParams } from '../ui/page-props';
 import { useRedraw } from '../ui/use-redraw';
 import { LoginModalContentPage } from './login-modal-content-page';
+import type { ModalProps, NoParams } from '../ui/ui';
 
 const linkStyle: CSSProperties = {
   background: 'none',

@@ -1,7 +1,6 @@
 import type { AccountAnswer } from '../link/account-client';
 import type { KestaProvider } from '../link/kesta-provider';
-import type { ModalProps, NoParams } from '../ui/page-props';
-import type { OverlayHandle, Ui } from '../ui/ui';
+import type { ModalProps, NoParams, OverlayHandle, Ui } from '../ui/ui';
 import { connectionFailureToast, progressToast, refusalToast } from './account-toasts';
 import { errorText } from '../link/error-text';
 

@@ -4,9 +4,9 @@ import { Input } from '../ui/ionic/input';
 import { Item, List } from '../ui/ionic/list';
 import { Content, Page } from '../ui/ionic/page';
 import { DialogTitleBar } from '../ui/ionic/title-bar';
-import type { ModalProps, NoParams } from '../ui/page-props';
 import { useRedraw } from '../ui/use-redraw';
 import { PairModalContentPage } from './pair-modal-content-page';
+import type { ModalProps, NoParams } from '../ui/ui';
 
 const INSTRUCTION =
   'Connect the KESTA to WiFi Internet, then go to Information->Registration & App on the KESTA.  Once it has an Internet connection, it will display a code for pairing.  Enter that code here to pair the KESTA with your app account.';

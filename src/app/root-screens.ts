@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { CameraPageView } from '../camera/camera-page-view';
-import type { PageProps } from '../ui/page-props';
 import type { RootPageName } from './menu-pages';
+import type { PageProps } from '../ui/ui';
 
 type ScreenView = ComponentType<PageProps>;
 

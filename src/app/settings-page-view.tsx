@@ -5,9 +5,9 @@ import { Item, Label, List } from '../ui/ionic/list';
 import { ListHeader } from '../ui/ionic/list-header';
 import { Content, Page } from '../ui/ionic/page';
 import { TitleBar } from '../ui/ionic/title-bar';
-import type { PageProps } from '../ui/page-props';
 import { useRedraw } from '../ui/use-redraw';
 import { SettingsPage } from './settings-page';
+import type { PageProps } from '../ui/ui';
 
 export function SettingsPageView(props: PageProps): ReactElement {
   const [page] = useState(() => new SettingsPage(props));

@@ -1,7 +1,6 @@
 import type { KestaProvider } from '../link/kesta-provider';
 import { motionSetupPage } from '../camera/motion-setup-page';
-import type { PageProps } from '../ui/page-props';
-import type { Ui } from '../ui/ui';
+import type { PageProps, Ui } from '../ui/ui';
 import { pairingPage } from './dialog-pages';
 
 // The settings screen: pair a device, set up the motion axes, log out. Account rows

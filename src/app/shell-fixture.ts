@@ -1,6 +1,5 @@
 import { startProvider } from '../link/provider-fixture';
-import type { ModalPage } from '../ui/ui';
-import type { NoParams } from '../ui/page-props';
+import type { ModalPage, NoParams } from '../ui/ui';
 import { FakeUi } from '../ui/ui-fake';
 import { AppShell, type NativeShell } from './app-shell';
 import type { LiveUpdate, VersionRecord } from './version-update';

@@ -1,7 +1,6 @@
 import { camera as cameraIcon, caretDown, settings } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { ICONS } from '../ui/icons';
-import type { PageProps } from '../ui/page-props';
 import { Button } from '../ui/ionic/button';
 import { Icon } from '../ui/ionic/icon';
 import { Img } from '../ui/ionic/img';
@@ -14,6 +13,7 @@ import { BatteryLine } from '../ui/battery-line';
 import { useRedraw } from '../ui/use-redraw';
 import { CameraPage, EXPOSURE_COLUMNS, FOCUS_BUTTONS, VIEW_MODES } from './camera-page';
 import type { MotionAxis } from '../model/motion-types';
+import type { PageProps } from '../ui/ui';
 
 const placeholder: CSSProperties = { width: '100%', height: '200px', background: 'rgba(56, 128, 255, 0.25)' };
 const picture: CSSProperties = { display: 'block', width: '100%' };

@@ -2,11 +2,14 @@ import { errorText } from '../link/error-text';
 import { roundBacklash } from '../model/motion-axis';
 import type { MotionAxis } from '../model/motion-types';
 import { readNumber } from '../program/numeric-text';
-import type { ModalProps } from '../ui/page-props';
-import type { Ui } from '../ui/ui';
+import type { ModalProps, Ui } from '../ui/ui';
 import { updateHardware, updateType } from './motion-rules';
-import type { MotionSetupParams } from './motion-setup-page';
 import { functionOptions, type SetupOption } from './motion-setup-options';
+
+export interface MotionSetupParams {
+  // One axis's set-up; without it the dialog sets up every axis the device reports.
+  axisId?: string;
+}
 
 // A number the device can use as steps per unit or backlash: finite, and for steps per
 // unit above zero, since positions are divided by it.

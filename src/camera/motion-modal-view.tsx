@@ -9,11 +9,11 @@ import { Content, Page } from '../ui/ionic/page';
 import { DialogTitleBar } from '../ui/ionic/title-bar';
 import { Select, SelectOption } from '../ui/ionic/select';
 import { Toggle } from '../ui/ionic/toggle';
-import type { ModalProps } from '../ui/page-props';
 import { useRedraw } from '../ui/use-redraw';
 import { MotionModalContentPage } from './motion-modal-content-page';
 import { HARDWARE_OPTIONS, UNIT_OPTIONS, type SetupOption } from './motion-setup-options';
-import type { MotionSetupParams } from './motion-setup-page';
+import type { MotionSetupParams } from './motion-modal-content-page';
+import type { ModalProps } from '../ui/ui';
 
 const NO_EQUIPMENT =
   'No KESTA-controllable motion equipment is connected.  To connect, enable Bluetooth on the KESTA and power on the motion equipment.  Once connected, the axes will be appear here.';

@@ -1,9 +1,5 @@
 import type { ModalPage } from '../ui/ui';
-
-export interface MotionSetupParams {
-  // One axis's set-up; without it the dialog sets up every axis the device reports.
-  axisId?: string;
-}
+import type { MotionSetupParams } from './motion-modal-content-page';
 
 // The motion setup dialog, loaded when it first opens.
 export const motionSetupPage: ModalPage<MotionSetupParams> = {

@@ -1,9 +1,5 @@
 import type { ModalPage } from '../ui/ui';
-
-export interface ClipPlayerParams {
-  // The clip's position in the clip library's list, from 0.
-  clipIndex: number;
-}
+import type { ClipPlayerParams } from './clip-player-page';
 
 // The clip player, loaded when it first opens.
 export const clipPlayerPage: ModalPage<ClipPlayerParams> = {

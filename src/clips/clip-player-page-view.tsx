@@ -11,11 +11,11 @@ import { Content, Page } from '../ui/ionic/page';
 import { ProgressBar } from '../ui/ionic/progress-bar';
 import { Range } from '../ui/ionic/range';
 import { DialogTitleBar } from '../ui/ionic/title-bar';
-import type { ModalProps } from '../ui/page-props';
 import { PLAYER_BUTTONS, type PlayerButton } from '../ui/player-buttons';
 import { useRedraw } from '../ui/use-redraw';
-import type { ClipPlayerParams } from './clip-player-dialog';
+import type { ClipPlayerParams } from './clip-player-page';
 import { ClipPlayerPage } from './clip-player-page';
+import type { ModalProps } from '../ui/ui';
 
 const buttonRow: CSSProperties = {
   display: 'flex',

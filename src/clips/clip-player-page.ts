@@ -1,15 +1,18 @@
 import type { Clip } from '../model/clip-types';
 import { ownMember } from '../program/json-record';
 import type { TimerHandle } from '../platform/platform';
-import type { ModalProps } from '../ui/page-props';
 import { Slider } from '../ui/slider';
-import type { ToastSpec, Ui } from '../ui/ui';
+import type { ModalProps, ToastSpec, Ui } from '../ui/ui';
 import { errorText } from '../link/error-text';
 import { detailLines, hasLogFile, shownText } from './clip-details';
 import { PlaybackPacer } from '../ui/playback-pacer';
 import type { PlayerButton } from '../ui/player-buttons';
-import type { ClipPlayerParams } from './clip-player-dialog';
 import { videoExporter, type ClipExporter, type ClipExportResult } from './video-export';
+
+export interface ClipPlayerParams {
+  // The clip's position in the clip library's list, from 0.
+  clipIndex: number;
+}
 
 export const EXPORT_TOAST_MS = 4000;
 

@@ -1,6 +1,6 @@
 import { screenFixture } from '../ui/screen-fixture';
 import { ClipPlayerPage } from './clip-player-page';
-import type { ClipPlayerParams } from './clip-player-dialog';
+import type { ClipPlayerParams } from './clip-player-page';
 import type { ClipExporter } from './video-export';
 
 export const CLIPS = [

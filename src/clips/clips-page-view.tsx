@@ -7,9 +7,9 @@ import { Item, Label, List } from '../ui/ionic/list';
 import { Content, Page } from '../ui/ionic/page';
 import { Thumbnail } from '../ui/ionic/thumbnail';
 import { TitleBar } from '../ui/ionic/title-bar';
-import type { PageProps } from '../ui/page-props';
 import { useRedraw } from '../ui/use-redraw';
 import { ClipsPage } from './clips-page';
+import type { PageProps } from '../ui/ui';
 
 const loading: CSSProperties = { marginTop: '3em' };
 

@@ -1,6 +1,5 @@
 import type { Clip } from '../model/clip-types';
-import type { PageProps } from '../ui/page-props';
-import type { Ui } from '../ui/ui';
+import type { PageProps, Ui } from '../ui/ui';
 import { shownText } from './clip-details';
 import { clipPlayerPage } from './clip-player-dialog';
 

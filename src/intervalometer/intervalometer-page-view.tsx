@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Content, Page } from '../ui/ionic/page';
 import { TitleBar } from '../ui/ionic/title-bar';
-import type { PageProps } from '../ui/page-props';
 import { useRedraw } from '../ui/use-redraw';
 import { IntervalometerPage } from './intervalometer-page';
-import { RunStatusView } from './run-status-view';
-import { ProgramSetupView } from './program-setup-view';
+import { RunStatusView } from './run/run-status-view';
+import { ProgramSetupView } from './setup/program-setup-view';
+import type { PageProps } from '../ui/ui';
 
 export function IntervalometerPageView(props: PageProps): ReactElement {
   useRedraw();

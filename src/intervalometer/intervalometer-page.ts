@@ -9,29 +9,34 @@ import { isRecord } from '../program/json-record';
 import { readNumber } from '../program/numeric-text';
 import type { Program, ProgramAxis } from '../program/program-types';
 import type { TimerHandle } from '../platform/platform';
-import type { PageProps } from '../ui/page-props';
-import type { Ui } from '../ui/ui';
+import type { PageProps, Ui } from '../ui/ui';
 import { createKeyframeChart, type KeyframeChart } from '../widgets/keyframe-chart';
 import { doNumber } from '../widgets/number-entry';
 import { doSelect, type SelectOption } from '../widgets/option-picker';
-import { keyframePage } from './keyframe-dialog';
+import { keyframePage } from './keyframes/keyframe-dialog';
 import {
   DEFAULT_RATE,
   DIRECTIONS,
   MODE_LISTS,
   OTHER_MODE_LIST,
   type DirectionRule,
-} from './program-axis-rules';
-import { deriveAxisFields, FOCUS, focusPosition, refreshAxes } from './program-axes';
-import { heldText, secondsText, stopsText } from './program-format';
-import { PROGRAM_LISTS } from './program-lists';
-import { ProgramPresets } from './program-presets';
-import { PresetsDialog } from './program-presets-dialog';
+} from './setup/program-axis-rules';
+import { deriveAxisFields, FOCUS, focusPosition, refreshAxes } from './setup/program-axes';
+import { heldText, secondsText, stopsText } from './setup/program-format';
+import { PROGRAM_LISTS } from './setup/program-lists';
+import { ProgramPresets } from './setup/program-presets';
+import { PresetsDialog } from './setup/program-presets-dialog';
 import type { ScheduleDay, ScheduleTime } from '../program/program-schedule';
-import { RunInsight } from './run-insight';
-import { RunStatusControls } from './run-status-controls';
-import { ENABLED_WHEN, holds, SHOWN_WHEN, type SetupButton, type SetupRow } from './program-setup-rules';
-import { rampingOptionsPage } from './ramping-options-dialog';
+import { RunInsight } from './run/run-insight';
+import { RunStatusControls } from './run/run-status-controls';
+import {
+  ENABLED_WHEN,
+  holds,
+  SHOWN_WHEN,
+  type SetupButton,
+  type SetupRow,
+} from './setup/program-setup-rules';
+import { rampingOptionsPage } from './setup/ramping-options-dialog';
 
 // The sub-view of the run status view.
 export type ViewMode = 'status' | 'motion' | 'schedule';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ModalProps } from './page-props';
+import type { KestaProvider } from '../link/kesta-provider';
 
 // The overlays controllers open: alerts, toasts and modal dialogs. The browser build
 // maps them onto Ionic's overlay controllers; tests use `FakeUi`.
@@ -80,3 +80,19 @@ export interface ModalSpec<P> {
 export interface ModalHandle {
   close(): void;
 }
+
+// What every screen's view is given: a screen builds its controller from these once
+// (`useState(() => new XPage(props))`) and renders it on every redraw.
+export interface PageProps {
+  kestaApi: KestaProvider;
+  ui: Ui;
+}
+
+// A modal dialog's view also gets its named parameters and the way to close itself.
+export interface ModalProps<P> extends PageProps {
+  params: P;
+  close(): void;
+}
+
+// Dialogs opened without parameters.
+export type NoParams = Record<string, never>;

@@ -1,8 +1,0 @@
-import type { NoParams } from '../ui/page-props';
-import type { ModalPage } from '../ui/ui';
-
-// The keyframe editor, loaded when it first opens: it brings the chart library with it.
-export const keyframePage: ModalPage<NoParams> = {
-  name: 'KeyframePage',
-  load: () => import('./keyframe-page-view').then((module) => module.KeyframePageView),
-};

@@ -1,0 +1,20 @@
+import type { ReactElement } from 'react';
+import type { Clock } from '../../platform/platform';
+import type { Program } from '../../program/program-types';
+import { planRun, planText } from '../../program/run-planner';
+import { Item, Label } from '../../ui/ionic/list';
+import { Note } from '../../ui/ionic/note';
+
+// One line under "Frames & Schedule": what the program would do if started now. It is
+// worded afresh at every redraw, so edits and the passing time show at once.
+export function RunPlanLine({ program, clock }: { program: Program; clock: Clock }): ReactElement {
+  const now = { now: clock.now(), utcOffsetMinutes: clock.utcOffsetMinutes() };
+  return (
+    <Item lines="none" testId="run-plan">
+      {/* In a label, so the line stands centred in its row and wraps on a narrow screen. */}
+      <Label className="ion-text-wrap">
+        <Note style={{ fontSize: '14px' }}>{planText(planRun(program, now), now)}</Note>
+      </Label>
+    </Item>
+  );
+}
