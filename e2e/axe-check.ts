@@ -30,9 +30,27 @@ async function animationsDone(page: Page): Promise<void> {
 
 // Runs axe-core on what the page shows now. Serious and critical violations fail the
 // check; lesser ones are printed, so they are seen without blocking.
+// The overlays on the page, by id: a toast that opens while axe runs is judged
+// half faded in, so such a run is repeated once the toast has settled.
+function overlays(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast, ion-alert, ion-modal, ion-popover')]
+      .map((el) => el.id)
+      .join(' '),
+  );
+}
+
+async function settledAnalysis(page: Page): Promise<Awaited<ReturnType<AxeBuilder['analyze']>>> {
+  for (let attempt = 1; ; attempt += 1) {
+    const before = await overlays(page);
+    await animationsDone(page);
+    const results = await new AxeBuilder({ page }).analyze();
+    if ((await overlays(page)) === before || attempt === 3) return results;
+  }
+}
+
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  await animationsDone(page);
-  const { violations, passes, incomplete } = await new AxeBuilder({ page }).analyze();
+  const { violations, passes, incomplete } = await settledAnalysis(page);
   const failing = violations.filter((v) => FAILING.has(v.impact ?? ''));
   const listed = violations.filter((v) => !FAILING.has(v.impact ?? ''));
   console.log(
