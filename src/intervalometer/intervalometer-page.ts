@@ -21,6 +21,7 @@ import {
   OTHER_MODE_LIST,
   type DirectionRule,
 } from './setup/program-axis-rules';
+import { clashText, exposureClash } from './setup/exposure-check';
 import { deriveAxisFields, FOCUS, focusPosition, refreshAxes } from './setup/program-axes';
 import { heldText, secondsText, stopsText } from './setup/program-format';
 import { PROGRAM_LISTS } from './setup/program-lists';
@@ -220,6 +221,12 @@ export class IntervalometerPage {
   }
 
   // Frames & Schedule
+
+  // Said, not enforced: the photographer may know the camera writes faster.
+  get exposureWarning(): string | null {
+    const clash = exposureClash(this.program, this.camera);
+    return clash === null ? null : clashText(clash);
+  }
 
   get schedulingText(): string {
     return this.program.scheduled === true ? 'enabled' : 'disabled';

@@ -7,7 +7,7 @@ import { ListHeader } from '../../ui/ionic/list-header';
 import { Segment, SegmentButton } from '../../ui/ionic/segment';
 import { INTERVAL_ROWS, RAMP_MODES, type AxisBlock, type IntervalometerPage } from '../intervalometer-page';
 import { SCHEDULE_DAYS, SCHEDULE_TIMES } from '../../program/program-schedule';
-import { RunPlanLine } from './run-insight-plan';
+import { ExposureWarning, RunPlanLine } from './run-insight-plan';
 
 const buttonRow: CSSProperties = {
   display: 'flex',
@@ -96,6 +96,7 @@ export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactE
           <Label>Frames &amp; Schedule</Label>
         </ListHeader>
         <RunPlanLine program={page.program} clock={page.kestaApi.clock} />
+        <ExposureWarning text={page.exposureWarning} />
         <ValueRow
           id="scheduling"
           label="Enable Scheduling"

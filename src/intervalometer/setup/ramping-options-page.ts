@@ -54,7 +54,7 @@ export function limitList(available: readonly SettingValue[]): SelectOption[] {
 }
 
 // Limits are matched at tenths of a stop, so a stored -0.33 meets a choice of -0.333.
-function evKey(value: number): number {
+export function evKey(value: number): number {
   return Math.floor(10 * value);
 }
 

@@ -4,6 +4,7 @@ import type { Program } from '../../program/program-types';
 import { planRun, planText } from '../../program/run-planner';
 import { Item, Label } from '../../ui/ionic/list';
 import { Note } from '../../ui/ionic/note';
+import { Text } from '../../ui/ionic/text';
 
 // One line under "Frames & Schedule": what the program would do if started now. It is
 // worded afresh at every redraw, so edits and the passing time show at once.
@@ -14,6 +15,18 @@ export function RunPlanLine({ program, clock }: { program: Program; clock: Clock
       {/* In a label, so the line stands centred in its row and wraps on a narrow screen. */}
       <Label className="ion-text-wrap">
         <Note style={{ fontSize: '14px' }}>{planText(planRun(program, now), now)}</Note>
+      </Label>
+    </Item>
+  );
+}
+
+// In the danger colour, under the plan; "START" stays enabled all the same.
+export function ExposureWarning({ text }: { text: string | null }): ReactElement | null {
+  if (text === null) return null;
+  return (
+    <Item lines="none" testId="exposure-warning">
+      <Label className="ion-text-wrap">
+        <Text color="danger">{text}</Text>
       </Label>
     </Item>
   );
