@@ -11,6 +11,18 @@ export const connectionFailureToast: ToastSpec = {
   closeButtonText: CLOSE_BUTTON_TEXT,
 };
 
+// Account calls go to the relay only. When one fails while the link runs over the
+// device's own network, the phone most likely has no way to the Internet.
+export const noInternetToast: ToastSpec = {
+  message: 'Connect to the Internet to log in or add a device',
+  error: true,
+  closeButtonText: CLOSE_BUTTON_TEXT,
+};
+
+export function accountFailureToast(link: { connected: boolean; loggedIn: boolean }): ToastSpec {
+  return link.connected && !link.loggedIn ? noInternetToast : connectionFailureToast;
+}
+
 // Shown while a request is on its way; the flow dismisses it when the answer or the failure arrives.
 export function progressToast(message: string): ToastSpec {
   return { message };

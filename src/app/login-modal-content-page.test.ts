@@ -248,16 +248,19 @@ describe('a new attempt after a failed one', () => {
     ],
   ];
 
-  it.each(failures)('after %s shows only its own progress, and no toast once logged in', async (_name, fail) => {
-    await fail();
-    expect(f.ui.openToasts).toHaveLength(1);
-    const done = page.login(EMAIL, 'secret');
-    expect(f.ui.openToasts.map((t) => t.spec.message)).toEqual([`Logging in as ${EMAIL}...`]);
-    await f.answer('/api/login', { action: 'login', session: 'KEY' });
-    await done;
-    expect(f.ui.openToasts).toEqual([]);
-    expect(f.closeCount()).toBe(1);
-  });
+  it.each(failures)(
+    'after %s shows only its own progress, and no toast once logged in',
+    async (_name, fail) => {
+      await fail();
+      expect(f.ui.openToasts).toHaveLength(1);
+      const done = page.login(EMAIL, 'secret');
+      expect(f.ui.openToasts.map((t) => t.spec.message)).toEqual([`Logging in as ${EMAIL}...`]);
+      await f.answer('/api/login', { action: 'login', session: 'KEY' });
+      await done;
+      expect(f.ui.openToasts).toEqual([]);
+      expect(f.closeCount()).toBe(1);
+    },
+  );
 
   it('a password reset that logs in keeps its success toast after the dialog closes', async () => {
     await page.register('Ann', EMAIL, 'abc', 'abc');
@@ -300,6 +303,23 @@ describe('unreachable server', () => {
       expect(f.closeCount()).toBe(0);
     },
   );
+
+  it('while the link runs over the device network, asks for the Internet and keeps what was typed', async () => {
+    f = await accountFixture({ store: { localNetwork: true } });
+    page = new LoginModalContentPage(f.props);
+    page.mode = 'register';
+    Object.assign(page, { name: 'Ann', email: EMAIL, password1: 'secret', password2: 'secret' });
+    const done = page.register(page.name, page.email, page.password1, page.password2);
+    await f.fail('/api/register');
+    await done;
+    expect(f.ui.lastToast.spec).toEqual({
+      message: 'Connect to the Internet to log in or add a device',
+      error: true,
+      closeButtonText: 'Close',
+    });
+    expect(page).toMatchObject({ mode: 'register', name: 'Ann', email: EMAIL, password1: 'secret' });
+    expect(f.closeCount()).toBe(0);
+  });
 
   it('keeps the fields so the user can try again', async () => {
     page.email = EMAIL;

@@ -2,7 +2,7 @@ import type { AccountAnswer } from '../link/account-client';
 import type { KestaProvider } from '../link/kesta-provider';
 import type { ModalProps, NoParams, OverlayHandle, ToastSpec, Ui } from '../ui/ui';
 import { hostName } from './host-name';
-import { CLOSE_BUTTON_TEXT, connectionFailureToast, progressToast, refusalToast } from './account-toasts';
+import { CLOSE_BUTTON_TEXT, accountFailureToast, progressToast, refusalToast } from './account-toasts';
 import { errorText } from '../link/error-text';
 
 export const MIN_PASSWORD_LENGTH = 5;
@@ -147,7 +147,7 @@ export class LoginModalContentPage {
     } catch (error) {
       progress.dismiss();
       this.kestaApi.log(`Account request failed: ${errorText(error)}`);
-      this.showToast(connectionFailureToast);
+      this.showToast(accountFailureToast(this.kestaApi));
       return;
     }
     progress.dismiss();

@@ -78,6 +78,23 @@ describe('pair', () => {
   });
 });
 
+describe('pairing while only the device can be reached', () => {
+  it('asks for the Internet, since pairing goes to the relay, and keeps the code', async () => {
+    f = await accountFixture({ store: { localNetwork: true } });
+    page = new PairModalContentPage(f.props);
+    page.code = '123456';
+    const done = page.pair(page.code);
+    await f.fail('/api/device/new');
+    await done;
+    expect(f.ui.lastToast.spec).toEqual({
+      message: 'Connect to the Internet to log in or add a device',
+      error: true,
+      closeButtonText: 'Close',
+    });
+    expect(page.code).toBe('123456');
+  });
+});
+
 describe('dismiss', () => {
   it('closes the dialog and clears noDevice', () => {
     f.provider.noDevice = true;

@@ -1,7 +1,7 @@
 import type { AccountAnswer } from '../link/account-client';
 import type { KestaProvider } from '../link/kesta-provider';
 import type { ModalProps, NoParams, OverlayHandle, Ui } from '../ui/ui';
-import { connectionFailureToast, progressToast, refusalToast } from './account-toasts';
+import { accountFailureToast, progressToast, refusalToast } from './account-toasts';
 import { errorText } from '../link/error-text';
 
 export const PAIRING_CODE_LENGTH = 6;
@@ -38,7 +38,7 @@ export class PairModalContentPage {
     } catch (error) {
       progress.dismiss();
       this.kestaApi.log(`Pairing request failed: ${errorText(error)}`);
-      this.toast = this.ui.toast(connectionFailureToast);
+      this.toast = this.ui.toast(accountFailureToast(this.kestaApi));
       return;
     }
     progress.dismiss();

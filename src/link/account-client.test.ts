@@ -55,11 +55,18 @@ describe('account requests', () => {
     });
   });
 
-  it('sends a pairing request to the local address when the latest lookup went there', async () => {
-    const { platform, provider } = await connectedProvider({ store: { localNetwork: true } });
-    void provider.addDevice('1');
-    expect(platform.http.next('/api/').request.url).toBe(`${LOCAL_URL}/api/device/new`);
-  });
+  it.each(endpoints)(
+    '%s goes to the relay even when the latest lookup went to the local address',
+    async (_name, call, path) => {
+      const { platform, provider } = await connectedProvider({
+        store: { localNetwork: true },
+        credentials: { sessionKey: 'KEY' },
+      });
+      expect(provider.url).toBe(LOCAL_URL);
+      void call(provider);
+      expect(platform.http.next('/api/').request.url).toBe(REMOTE_URL + path);
+    },
+  );
 
   it.each(endpoints)('%s fails with the transport error and changes nothing', async (_name, call, path) => {
     const { platform, provider, events } = await connectedProvider();

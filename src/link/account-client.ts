@@ -4,7 +4,7 @@ export const SESSION_HEADER = 'x-kesta-session';
 
 // The provider's members the account calls read and change.
 export interface AccountState {
-  url: string;
+  readonly remoteUrl: string;
   sessionKey: string;
   accountEmail: string;
 }
@@ -29,7 +29,9 @@ export function sessionHeaders(sessionKey: string): Record<string, string> {
   return headers;
 }
 
-// The account service's HTTP calls, sent to the base address of the latest lookup.
+// The account service's HTTP calls. They always go to the relay's HTTPS address, even
+// while the link runs over the device's own network: passwords and session keys never
+// travel in the clear to whoever answers at the local address.
 export class AccountClient {
   constructor(
     private readonly state: AccountState,
@@ -68,7 +70,7 @@ export class AccountClient {
   private async post(path: string, body: Record<string, string>): Promise<AccountAnswer> {
     const answer = await this.http.request({
       method: 'POST',
-      url: this.state.url + path,
+      url: this.state.remoteUrl + path,
       headers: this.httpOptions(),
       body,
     });

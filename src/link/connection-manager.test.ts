@@ -27,20 +27,34 @@ describe('start-up', () => {
     expect(await platform.store.get('localNetwork')).toBe(false);
   });
 
-  it('reads the stored account and network choice and sends auth with the session key', async () => {
-    const { platform, provider, answerLookup } = await startProvider({
+  it('reads the stored account and network choice', async () => {
+    const { provider } = await startProvider({
       store: { accountEmail: 'a@example.org', localNetwork: true },
       credentials: { sessionKey: 'KEY' },
     });
     expect(provider.accountEmail).toBe('a@example.org');
     expect(provider.sessionKey).toBe('KEY');
     expect(provider.localNetwork).toBe(true);
-    expect(platform.http.next().request.url).toBe(`${LOCAL_URL}/socket/address`);
-    expect(platform.http.next().request.headers['x-kesta-session']).toBe('KEY');
-    await answerLookup();
-    expect(platform.socket.sentTypes()).toEqual(['auth', 'get', 'get']);
-    expect(platform.socket.decoded()[0]).toEqual({ type: 'auth', session: 'KEY' });
   });
+
+  it.each([
+    ['the relay', false, REMOTE_URL, { 'x-kesta-session': 'KEY' }, ['auth', 'get', 'get']],
+    ['the local address', true, LOCAL_URL, {}, ['get', 'get']],
+  ])(
+    'with a session key, a lookup at %s carries the key only to the relay, header and auth alike',
+    async (_name, localNetwork, base, sessionHeader, sent) => {
+      const { platform, answerLookup } = await startProvider({
+        store: { localNetwork },
+        credentials: { sessionKey: 'KEY' },
+      });
+      const lookup = platform.http.next().request;
+      expect(lookup.url).toBe(`${base}/socket/address`);
+      expect(lookup.headers).toEqual({ 'Access-Control-Allow-Origin': '*', ...sessionHeader });
+      await answerLookup();
+      expect(platform.socket.sentTypes()).toEqual(sent);
+      if (!localNetwork) expect(platform.socket.decoded()[0]).toEqual({ type: 'auth', session: 'KEY' });
+    },
+  );
 
   it('resets the camera before each lookup', async () => {
     const { provider, platform, answerLookup } = await connectedProvider();
@@ -122,6 +136,63 @@ describe('lookup answers', () => {
       expect(platform.sockets).toEqual([]);
     },
   );
+});
+
+describe('the local address has not proved to be the device', () => {
+  const local = { store: { localNetwork: true }, credentials: { sessionKey: 'KEY' } };
+
+  it.each([
+    ['another host', 'ws://attacker.example:9/x'],
+    ['a neighbouring host', 'ws://127.0.0.2:7002/socket'],
+    ['a secure socket', 'wss://127.0.0.1:7002/socket'],
+    ['no socket scheme', 'http://127.0.0.1:7002/socket'],
+    ['no address at all', 'not an address'],
+  ])('a socket address on %s is refused and logged, and the relay is tried next', async (_name, address) => {
+    const { platform, provider, events, answerLookup } = await startProvider(local);
+    await answerLookup({ address });
+    expect(platform.sockets).toEqual([]);
+    expect(platform.lines.join('\n')).toMatch(/refused the socket address/);
+    expect(events).toEqual([NO_NETWORK]);
+    expect(await platform.store.get('localNetwork')).toBe(true);
+    expect(provider.localNetwork).toBe(false);
+    platform.advance(2000);
+    expect(platform.http.next().request.url).toBe(`${REMOTE_URL}/socket/address`);
+  });
+
+  it('a socket address on its own host on any port is opened', async () => {
+    const { platform, answerLookup } = await startProvider(local);
+    await answerLookup({ address: 'ws://127.0.0.1:9/socket?ticket=T' });
+    expect(platform.socket.url).toBe('ws://127.0.0.1:9/socket?ticket=T');
+    expect(platform.lines.join('\n')).not.toContain('ticket=T');
+  });
+
+  it('a login request is ignored, with a log line, and the relay is tried next', async () => {
+    const { platform, provider, events, answerLookup } = await startProvider(local);
+    await answerLookup({ action: 'login_required' });
+    expect(events).toEqual([NO_NETWORK]);
+    expect(platform.lines.join('\n')).toMatch(/ignored a login request from the local address/);
+    expect(provider.sessionKey).toBe('KEY');
+    platform.advance(2000);
+    expect(platform.http.next().request.url).toBe(`${REMOTE_URL}/socket/address`);
+  });
+
+  it('the relay side may name any socket address', async () => {
+    const { platform, answerLookup } = await startProvider({ credentials: { sessionKey: 'KEY' } });
+    await answerLookup({ address: 'ws://relay-socket.example/s' });
+    expect(platform.socket.url).toBe('ws://relay-socket.example/s');
+    expect(platform.socket.sentTypes()).toEqual(['auth', 'get', 'get']);
+  });
+
+  it('a relay answer that finds the local socket held does not tell it the key', async () => {
+    const { platform, provider, answerLookup } = await startProvider(local);
+    await answerLookup();
+    // A second lookup in flight, now to the relay, answers while the local stream is held.
+    provider.localNetwork = false;
+    provider.connect();
+    await answerLookup();
+    expect(platform.sockets).toHaveLength(1);
+    expect(platform.socket.sentTypes()).toEqual(['get', 'get', 'get', 'get']);
+  });
 });
 
 describe('connected transition', () => {

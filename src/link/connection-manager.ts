@@ -3,6 +3,7 @@ import type { DeviceMessage } from './device-link';
 import type { EventBus } from './event-bus';
 import { decodeFrame, type MessageChannel } from './message-channel';
 import { errorText } from './error-text';
+import { sessionHeaders } from './account-client';
 
 export const LOOKUP_TIMEOUT_MS = 5000;
 export const PING_INTERVAL_MS = 5000;
@@ -29,6 +30,7 @@ export interface LinkState {
 }
 
 export interface ConnectionHooks {
+  // The relay's request headers, with the session key when one is held.
   headers(): Record<string, string>;
   dispatch(message: DeviceMessage): void;
   log(line: string): void;
@@ -41,6 +43,9 @@ export class ConnectionManager {
   pingIntervalHandle: TimerHandle | null = null;
   // The stream the inbound handler is attached to, if any.
   private attachedTo: SocketStream | null = null;
+  // The held stream, when it was opened at an address the relay named: only that one
+  // may be told the session key.
+  private relayStream: SocketStream | null = null;
 
   constructor(
     private readonly state: LinkState,
@@ -82,22 +87,26 @@ export class ConnectionManager {
     );
   }
 
+  // The local address is plain HTTP to a host that, on any network but the device's own,
+  // may be somebody else's machine: its lookup never carries the session key.
   getSocketUrl(): Promise<unknown> {
-    this.state.url = this.state.localNetwork ? this.state.localUrl : this.state.remoteUrl;
+    const local = this.state.localNetwork;
+    this.state.url = local ? this.state.localUrl : this.state.remoteUrl;
     const url = `${this.state.url}/socket/address`;
     this.hooks.log(`looking up the socket address at ${url}`);
     return this.platform.http.request({
       method: 'GET',
       url,
-      headers: this.hooks.headers(),
+      headers: local ? sessionHeaders('') : this.hooks.headers(),
       timeoutMs: LOOKUP_TIMEOUT_MS,
     });
   }
 
-  connectWs(address: string): void {
+  connectWs(address: string, relayNamed: boolean): void {
     if (this.channel.stream) return;
-    this.hooks.log(`opening the socket at ${address}`);
+    this.hooks.log(`opening the socket at ${withoutQuery(address)}`);
     this.channel.stream = this.platform.openSocket(address);
+    this.relayStream = relayNamed ? this.channel.stream : null;
   }
 
   logout(): Promise<void> {
@@ -130,15 +139,22 @@ export class ConnectionManager {
   }
 
   private lookupAnswered(answer: unknown, usedLocal: boolean): void {
-    this.state.attempts = 1;
     const fields = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
     const { address, action } = fields;
+    const refusal = usedLocal ? this.localRefusal(address, action) : undefined;
+    if (refusal !== undefined) {
+      this.lookupFailed(new Error(refusal));
+      return;
+    }
+    this.state.attempts = 1;
     if (typeof address === 'string' && address !== '') {
       this.write(this.platform.store, 'localNetwork', usedLocal);
-      this.connectWs(address);
+      this.connectWs(address, !usedLocal);
       this.attach();
       this.startPing();
-      if (this.state.sessionKey) this.channel.send('auth', { session: this.state.sessionKey });
+      if (this.state.sessionKey && this.channel.stream === this.relayStream) {
+        this.channel.send('auth', { session: this.state.sessionKey });
+      }
       this.channel.send('get', { key: 'camera' });
       this.channel.send('get', { key: 'battery' });
     } else if (action === 'login_required') {
@@ -147,6 +163,19 @@ export class ConnectionManager {
     } else {
       this.hooks.log('the socket address lookup answered without an address');
     }
+  }
+
+  // Whatever answers at the local address has not proved to be the device: it may only
+  // name a plain socket on its own host, and it cannot ask for the account's login.
+  private localRefusal(address: unknown, action: unknown): string | undefined {
+    if (typeof address === 'string' && address !== '') {
+      return onHost(address, this.state.localUrl)
+        ? undefined
+        : `refused the socket address ${withoutQuery(address)}: not a ws: address on the device's own host`;
+    }
+    if (action === 'login_required')
+      return 'ignored a login request from the local address: logins go to the relay only';
+    return undefined;
   }
 
   private lookupFailed(err: unknown): void {
@@ -225,6 +254,18 @@ export class ConnectionManager {
     this.attachedTo?.detach();
     this.attachedTo = null;
     this.channel.stream = null;
+    this.relayStream = null;
     this.platform.timers.setTimeout(() => this.connect(), reconnectMs);
   }
+}
+
+function onHost(address: string, baseUrl: string): boolean {
+  if (!URL.canParse(address) || !URL.canParse(baseUrl)) return false;
+  const socket = new URL(address);
+  return socket.protocol === 'ws:' && socket.hostname === new URL(baseUrl).hostname;
+}
+
+// Socket addresses may carry a ticket in their query; the log never does.
+function withoutQuery(address: string): string {
+  return address.split(/[?#]/, 1)[0] ?? '';
 }
