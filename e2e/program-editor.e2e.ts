@@ -72,7 +72,7 @@ describe('program editor', () => {
     expect(sim.program()).toMatchObject({ rampMode: 'fixed', interval: '2.5', frames: '12' });
   });
 
-  it('scheduling hides the frames rows and disables "delay", but not "START"', async () => {
+  it('scheduling hides the frames rows and disables "delay", but not "START" once a day is chosen', async () => {
     const { page } = app();
     await pick(page, 'button-scheduling', 'Enable Scheduling', 'Enable');
     await shown(page.getByTestId('schedule-days'));
@@ -80,7 +80,9 @@ describe('program editor', () => {
     await gone(page.getByTestId('row-frames'));
     expect(await page.getByTestId('row-frames-until-stopped').count()).toBe(0);
     expect(await isDisabled(page.getByTestId('delay-button'))).toBe(true);
-    expect(await isDisabled(page.getByTestId('start-button'))).toBe(false);
+    await page.getByTestId('day-Tu').click();
+    await enabled(page.getByTestId('start-button'));
+    await page.getByTestId('day-Tu').click();
     await pick(page, 'button-scheduling', 'Enable Scheduling', 'Disable');
     await shown(page.getByTestId('row-frames'));
     await enabled(page.getByTestId('delay-button'));

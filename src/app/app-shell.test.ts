@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OPEN_SCREEN } from '../link/event-bus';
 import { flush } from '../platform/fake-platform';
 import { fakeLiveUpdate, shellFixture } from './shell-fixture';
 
@@ -22,6 +23,17 @@ describe('AppShell', () => {
     shell.openPage(settings);
     expect(shell.root.entry).toBe(settings);
     expect(shell.root.instance).not.toBe(first.instance);
+  });
+
+  it.each([
+    ['IntervalometerPage', 'IntervalometerPage'],
+    ['ClipsPage', 'ClipsPage'],
+    ['NoSuchPage', 'CameraPage'],
+    [7, 'CameraPage'],
+  ])('a screen that asks for %j leaves the root at %s', async (name, root) => {
+    const { shell, provider } = await shellFixture();
+    provider.bus.publish(OPEN_SCREEN, name);
+    expect(shell.rootPage.page).toBe(root);
   });
 
   describe('when the platform is ready', () => {

@@ -4,6 +4,7 @@ import { GlobalNotices } from './global-notices';
 import { pages, type MenuEntry } from './menu-pages';
 import { LIVE_UPDATE_CHANNEL, runVersionUpdate, type LiveUpdate } from './version-update';
 import { errorText } from '../link/error-text';
+import { OPEN_SCREEN } from '../link/event-bus';
 
 // What the shell needs of the native shell; in a browser most of it does nothing.
 export interface NativeShell {
@@ -52,6 +53,10 @@ export class AppShell {
     bus.subscribe('disconnected', (text) => this.notices.disconnected(text));
     bus.subscribe('connected', (text) => this.connected(text));
     bus.subscribe('nodevice', (flag) => this.notices.nodevice(flag));
+    bus.subscribe(OPEN_SCREEN, (name) => {
+      const entry = pages.find((page) => page.page === name);
+      if (entry) this.openPage(entry);
+    });
   }
 
   get rootPage(): MenuEntry {

@@ -1,4 +1,4 @@
-import { camera as cameraIcon, caretDown, settings } from 'ionicons/icons';
+import { camera as cameraIcon, caretDown, settings, timer } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { ICONS } from '../ui/icons';
 import { Button } from '../ui/ionic/button';
@@ -59,6 +59,7 @@ export function CameraPageView(props: PageProps): ReactElement {
         </Toolbar>
       </Header>
       <Content>
+        {page.running ? <RunBanner page={page} /> : null}
         <ImageArea page={page} />
         <CaptureRow page={page} />
         {page.statusShown ? (
@@ -85,6 +86,20 @@ export function CameraPageView(props: PageProps): ReactElement {
         <LastPictures page={page} />
       </Content>
     </Page>
+  );
+}
+
+function RunBanner({ page }: { page: CameraPage }): ReactElement {
+  return (
+    <List>
+      <Item testId="run-banner" color="primary" detail onClick={() => page.openRun()}>
+        <Icon slot="start" icon={timer} />
+        <Label>Time-lapse running</Label>
+        <Label slot="end" testId="run-banner-frames">
+          {page.runFramesText}
+        </Label>
+      </Item>
+    </List>
   );
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OPEN_SCREEN } from '../link/event-bus';
 import type { MotionAxis } from '../model/motion-types';
 import { cameraFixture } from './camera-fixture';
 import { CameraPage, EXPOSURE_COLUMNS, FOCUS_BUTTONS } from './camera-page';
@@ -36,6 +37,27 @@ describe('camera screen', () => {
     platform.advance(2000);
     expect(device.sent()).toEqual([{ type: 'capture' }]);
     expect(page.camera.delay).toBe(false);
+  });
+});
+
+describe('run banner', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ running: true }, ''],
+    [{ running: true, frames: 1 }, '1 frame'],
+    [{ running: true, frames: 120 }, '120 frames'],
+  ])('a status of %j shows the frame count %j', async (status, text) => {
+    const { page, device } = await cameraPage();
+    device.deliver({ type: 'intervalometerStatus', status });
+    expect(page.running).toBe(true);
+    expect(page.runFramesText).toBe(text);
+  });
+
+  it('asks the shell for the Intervalometer screen', async () => {
+    const { page, provider } = await cameraPage();
+    const asked: unknown[] = [];
+    provider.bus.subscribe(OPEN_SCREEN, (name) => asked.push(name));
+    page.openRun();
+    expect(asked).toEqual(['IntervalometerPage']);
   });
 });
 

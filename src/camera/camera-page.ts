@@ -1,7 +1,9 @@
 import type { Unsubscribe } from '../link/event-bus';
 import type { CameraImage, SettingKey, SettingValue } from '../model/camera-types';
 import type { MotionAxis } from '../model/motion-types';
+import { OPEN_SCREEN } from '../link/event-bus';
 import type { TimerHandle } from '../platform/platform';
+import { readNumber } from '../program/numeric-text';
 import { Slider } from '../ui/slider';
 import type { PageProps, Ui } from '../ui/ui';
 import { doSelect } from '../widgets/camera-setting-picker';
@@ -123,6 +125,18 @@ export class CameraPage {
 
   get running(): boolean {
     return this.intervalometer.status.running === true;
+  }
+
+  // While a run goes the controls are off; the "Time-lapse running" banner says why, with
+  // the frames taken so far (none before the device's first count), and leads to the run.
+  get runFramesText(): string {
+    const frames = readNumber(this.intervalometer.status.frames);
+    if (frames === undefined) return '';
+    return `${frames} ${frames === 1 ? 'frame' : 'frames'}`;
+  }
+
+  openRun(): void {
+    this.kestaApi.bus.publish(OPEN_SCREEN, 'IntervalometerPage');
   }
 
   get statusShown(): boolean {

@@ -7,6 +7,7 @@ import { errorText } from '../link/error-text';
 import type { JsonRecord } from '../program/json-record';
 import { isRecord } from '../program/json-record';
 import { readNumber } from '../program/numeric-text';
+import { valueRule } from '../program/value-rules';
 import type { Program, ProgramAxis } from '../program/program-types';
 import type { TimerHandle } from '../platform/platform';
 import type { PageProps, Ui } from '../ui/ui';
@@ -27,7 +28,12 @@ import { heldText, secondsText, stopsText } from './setup/program-format';
 import { PROGRAM_LISTS } from './setup/program-lists';
 import { ProgramPresets } from './setup/program-presets';
 import { PresetsDialog } from './setup/program-presets-dialog';
-import type { ScheduleDay, ScheduleTime } from '../program/program-schedule';
+import {
+  scheduleFault,
+  scheduleTimeText,
+  type ScheduleDay,
+  type ScheduleTime,
+} from '../program/program-schedule';
 import { RunInsight } from './run/run-insight';
 import { RunStatusControls } from './run/run-status-controls';
 import {
@@ -162,8 +168,9 @@ export class IntervalometerPage {
     doSelect(this.ui, list, record, field, title, then);
   }
 
+  // The program's intervals and frames refuse values no run can take.
   doNumber(title: string | null | undefined, record: JsonRecord, field: string): void {
-    doNumber(this.ui, title, record, field);
+    doNumber(this.ui, title, record, field, record === this.program ? valueRule(field) : undefined);
   }
 
   shown(row: SetupRow): boolean {
@@ -281,7 +288,12 @@ export class IntervalometerPage {
   }
 
   scheduleTimeText(time: ScheduleTime): string {
-    return textOf(this.program[time.field]) || time.absent;
+    return scheduleTimeText(this.program, time);
+  }
+
+  // Why START stays disabled for a scheduled program, shown under it.
+  get scheduleHint(): string | undefined {
+    return this.program.scheduled === true ? scheduleFault(this.program) : undefined;
   }
 
   selectScheduleTime(time: ScheduleTime): void {

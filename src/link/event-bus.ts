@@ -2,6 +2,9 @@ export type EventHandler = (payload?: unknown) => void;
 
 export type Unsubscribe = () => void;
 
+// A screen asks the shell to make another top-level screen the root, by its name.
+export const OPEN_SCREEN = 'openScreen';
+
 // The shell's subscriptions last for the app's life; a screen ends its own when it goes
 // away, through the function `subscribe` hands back.
 export class EventBus {

@@ -1,3 +1,5 @@
+import type { Program } from './program-types';
+
 // The days and daily times of a scheduled program, as the setup view and the run status
 // view both offer them and the run planner reads them.
 
@@ -38,3 +40,17 @@ export const SCHEDULE_TIMES: readonly ScheduleTime[] = [
   { field: 'schedStart', title: 'Daily Start Time', absent: '08:00' },
   { field: 'schedStop', title: 'Daily Stop Time', absent: '18:00' },
 ];
+
+// The daily time a program holds, or what the screens show for one it lacks.
+export function scheduleTimeText(program: Program, time: ScheduleTime): string {
+  const value = program[time.field];
+  return typeof value === 'string' && value !== '' ? value : time.absent;
+}
+
+// Why a scheduled program's window never opens, or undefined when it can: it needs a day,
+// and a stop time other than its start. A stop before the start ends the next morning.
+export function scheduleFault(program: Program): string | undefined {
+  if (!SCHEDULE_DAYS.some((day) => program[day.field] === true)) return 'choose at least one day to enable';
+  const [start, stop] = SCHEDULE_TIMES.map((time) => scheduleTimeText(program, time));
+  return start === stop ? 'choose a stop time other than the start time to enable' : undefined;
+}

@@ -76,6 +76,32 @@ describe('value row', () => {
     expect(page.valueText).toBe('4');
   });
 
+  it.each<[string, string, string]>([
+    ['interval', '0', 'The interval must be a number of seconds above 0'],
+    ['dayInterval', '-2', 'The day interval must be a number of seconds above 0'],
+    ['nightInterval', '', 'The night interval must be a number of seconds above 0'],
+    ['frames', '0', 'The frame count must be a whole number above 0'],
+    ['frames', '99.5', 'The frame count must be a whole number above 0'],
+  ])('a new %s of %j is refused with a toast, the entry kept open', async (item, typed, reason) => {
+    const { page, ui } = await liveUpdate({ ...INTERVAL, item, value: 10 });
+    page.editValue();
+    const entry = ui.lastAlert;
+    entry.type('value', typed).press('Ok');
+    expect(entry.open).toBe(true);
+    expect(page.updateObj.value).toBe(10);
+    expect(ui.lastToast.spec).toMatchObject({ message: reason, error: true });
+    entry.type('value', '12').press('Ok');
+    expect(page.updateObj.value).toBe('12');
+  });
+
+  it('a parameter without a rule takes what is typed, below 0 too', async () => {
+    const { page, ui } = await liveUpdate({ ...INTERVAL, item: 'manualOffsetEv', value: 0 });
+    page.editValue();
+    ui.lastAlert.type('value', '-1.5').press('Ok');
+    expect(page.updateObj.value).toBe('-1.5');
+    expect(ui.toasts).toEqual([]);
+  });
+
   it('a choice is picked from the list, showing its raw value', async () => {
     const { page, ui } = await liveUpdate(EXPOSURE_MODE);
     page.editValue();

@@ -3,6 +3,7 @@ import type { IntervalometerModel } from '../../model/intervalometer-model';
 import { isRecord, type JsonRecord } from '../../program/json-record';
 import { looseEquals } from '../../program/loose-equals';
 import { readNumber } from '../../program/numeric-text';
+import { valueRule } from '../../program/value-rules';
 import type { ModalProps, Ui } from '../../ui/ui';
 import { doNumber } from '../../widgets/number-entry';
 import { doSelect, type SelectOption } from '../../widgets/option-picker';
@@ -118,8 +119,9 @@ export class DynamicChangePage {
     return sameValue(this.updateObj.value, this.value);
   }
 
+  // The new value is refused by the same rules as the program's own field.
   doNumber(title: string, record: JsonRecord, field: string): void {
-    doNumber(this.ui, title, record, field);
+    doNumber(this.ui, title, record, field, valueRule(this.item));
   }
 
   doSelect(list: readonly SelectOption[], record: JsonRecord, field: string, title?: string): void {

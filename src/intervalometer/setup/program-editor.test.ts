@@ -120,12 +120,37 @@ describe('button row', () => {
     ['camera, scheduled', true, true, { delay: false, start: true, save: true }],
     ['no camera', false, false, { delay: false, start: false, save: true }],
   ])('%s', async (_case, camera, scheduled, enabled) => {
-    const { page } = await editorFixture({ camera, program: { scheduled } });
+    const { page } = await editorFixture({ camera, program: { scheduled, schedMonday: true } });
     expect({
       delay: page.enabled('delay'),
       start: page.enabled('start'),
       save: page.enabled('save'),
     }).toEqual(enabled);
+  });
+
+  it.each<[string, Program, string | undefined]>([
+    ['a day and the shown times', { schedWednesday: true }, undefined],
+    ['no day chosen', { schedStart: '07:00' }, 'choose at least one day to enable'],
+    [
+      'a stop at the start',
+      { schedMonday: true, schedStart: '18:00' },
+      'choose a stop time other than the start time to enable',
+    ],
+  ])('a schedule with %s: START and its hint', async (_case, schedule, hint) => {
+    const { page } = await editorFixture({ program: { scheduled: true, ...schedule } });
+    expect(page.enabled('start')).toBe(hint === undefined);
+    expect(page.scheduleHint).toBe(hint);
+  });
+
+  it('choosing a day for an empty schedule enables START; an unscheduled program needs none', async () => {
+    const { page, program } = await editorFixture({ program: { scheduled: true } });
+    expect(page.enabled('start')).toBe(false);
+    page.toggleDay(SCHEDULE_DAYS[4]);
+    expect(page.enabled('start')).toBe(true);
+    program().scheduled = false;
+    page.toggleDay(SCHEDULE_DAYS[4]);
+    expect(page.enabled('start')).toBe(true);
+    expect(page.scheduleHint).toBeUndefined();
   });
 
   it('"START" sets the delay to 1 and shows the status view before the device answers', async () => {
@@ -305,6 +330,86 @@ describe('editing', () => {
     expect(ui.lastAlert.spec.title).toBe(title);
     ui.lastAlert.type('value', '30').press('Ok');
     expect(program()[field]).toBe('30');
+  });
+
+  it.each<[string, (page: IntervalometerPage) => void, keyof Program, string, string]>([
+    [
+      'Interval',
+      (page) => page.editInterval(INTERVAL),
+      'interval',
+      '0',
+      'The interval must be a number of seconds above 0',
+    ],
+    [
+      'Interval',
+      (page) => page.editInterval(INTERVAL),
+      'interval',
+      '-4',
+      'The interval must be a number of seconds above 0',
+    ],
+    [
+      'Interval',
+      (page) => page.editInterval(INTERVAL),
+      'interval',
+      '',
+      'The interval must be a number of seconds above 0',
+    ],
+    [
+      'Day Interval',
+      (page) => page.editInterval(DAY_INTERVAL),
+      'dayInterval',
+      '0',
+      'The day interval must be a number of seconds above 0',
+    ],
+    [
+      'Night Interval',
+      (page) => page.editInterval(NIGHT_INTERVAL),
+      'nightInterval',
+      '-1',
+      'The night interval must be a number of seconds above 0',
+    ],
+    ['Frames', (page) => page.editFrames(), 'frames', '0', 'The frame count must be a whole number above 0'],
+    [
+      'Frames',
+      (page) => page.editFrames(),
+      'frames',
+      '12.5',
+      'The frame count must be a whole number above 0',
+    ],
+  ])(
+    '%s refuses %j with a toast and stays open; a right value then goes in',
+    async (_row, edit, field, typed, reason) => {
+      const { page, ui, program } = await editorFixture({
+        program: {
+          rampMode: 'auto',
+          intervalMode: 'auto',
+          interval: 5,
+          dayInterval: 5,
+          nightInterval: 30,
+          frames: 300,
+        },
+      });
+      const before = program()[field];
+      edit(page);
+      const entry = ui.lastAlert;
+      entry.type('value', typed).press('Ok');
+      expect(entry.open).toBe(true);
+      expect(program()[field]).toBe(before);
+      expect(ui.lastToast.spec).toMatchObject({ message: reason, error: true });
+      entry.type('value', '7').press('Ok');
+      expect(entry.open).toBe(false);
+      expect(program()[field]).toBe('7');
+    },
+  );
+
+  it("a device program's impossible values are shown as they are, and the rate entry keeps taking any text", async () => {
+    const { page, ui } = await editorFixture({ program: { rampMode: 'fixed', interval: -4, frames: 0 } });
+    expect(page.intervalText(INTERVAL, 'en-US')).toBe('-4 seconds');
+    expect(page.framesText).toBe('0');
+    const axis = { rate: 15 };
+    page.editRate(axis);
+    ui.lastAlert.type('value', '-5').press('Ok');
+    expect(axis.rate).toBe('-5');
   });
 
   it('frames typed as 120 go out as the text "120"', async () => {

@@ -1,5 +1,6 @@
 import { readNumber } from '../../program/numeric-text';
 import type { Program } from '../../program/program-types';
+import { scheduleFault } from '../../program/program-schedule';
 
 // What a row or button of the setup view needs; every need must hold.
 export type Need =
@@ -11,7 +12,8 @@ export type Need =
   | 'notScheduled'
   | 'bracketed'
   | 'camera'
-  | 'noCamera';
+  | 'noCamera'
+  | 'scheduleWindow';
 
 export type SetupRow =
   | 'rampingOptions'
@@ -46,7 +48,7 @@ export const SHOWN_WHEN: Readonly<Record<SetupRow, readonly Need[]>> = {
 
 export const ENABLED_WHEN: Readonly<Record<SetupButton, readonly Need[]>> = {
   delay: ['camera', 'notScheduled'],
-  start: ['camera'],
+  start: ['camera', 'scheduleWindow'],
   save: [],
 };
 
@@ -75,5 +77,7 @@ export function holds(need: Need, program: Program, cameraConnected: boolean): b
       return cameraConnected;
     case 'noCamera':
       return !cameraConnected;
+    case 'scheduleWindow':
+      return program.scheduled !== true || scheduleFault(program) === undefined;
   }
 }

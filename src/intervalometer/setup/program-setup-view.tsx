@@ -412,6 +412,11 @@ function ButtonRow({ page }: { page: IntervalometerPage }): ReactElement {
           connect camera to enable
         </p>
       ) : null}
+      {page.scheduleHint ? (
+        <p className="ion-text-center" data-testid="schedule-hint">
+          {page.scheduleHint}
+        </p>
+      ) : null}
     </>
   );
 }
