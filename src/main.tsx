@@ -4,6 +4,7 @@ import { AppShell } from './app/app-shell';
 import { AppShellView } from './app/app-shell-view';
 import { loginPage, pairingPage } from './app/dialog-pages';
 import { BackButton } from './app/back-button';
+import { removeHtmlShell } from './app/html-shell';
 import { createNativeShell, leaveApp, listenForBack } from './app/native-shell';
 import { EventBus } from './link/event-bus';
 import { KestaProvider } from './link/kesta-provider';
@@ -92,6 +93,7 @@ async function start(): Promise<void> {
   if (!root) throw new Error('index.html has no #root element');
   redraw.holdUntil(firstScreen());
   createRoot(root).render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />);
+  void removeHtmlShell(window, 'ion-app');
   void afterFirstScreen().then(() => registerServiceWorker(platform));
 }
 
