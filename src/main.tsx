@@ -86,9 +86,10 @@ async function start(): Promise<void> {
   });
   const back = new BackButton(
     { alert: () => ui.topAlert(), dialog: () => ui.topDialog(), menu: () => ui.openMenu() },
+    { atHome: () => shell.atHome(), goHome: () => shell.goHome() },
     leaveApp,
   );
-  listenForBack(document, () => void back.press());
+  listenForBack(document, () => void back.press().then(() => redraw.request()));
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   redraw.holdUntil(firstScreen());

@@ -36,6 +36,18 @@ describe('AppShell', () => {
     expect(shell.rootPage.page).toBe(root);
   });
 
+  it('is at home on the camera screen only, and going home shows a new camera screen', async () => {
+    const { shell } = await shellFixture();
+    expect(shell.atHome()).toBe(true);
+    shell.openPage(shell.pages[1]!);
+    expect(shell.atHome()).toBe(false);
+    const before = shell.root.instance;
+    shell.goHome();
+    expect(shell.rootPage.page).toBe('CameraPage');
+    expect(shell.root.instance).toBeGreaterThan(before);
+    expect(shell.atHome()).toBe(true);
+  });
+
   describe('when the platform is ready', () => {
     it('configures live update on "Production", then styles the status bar and hides the splash', async () => {
       const live = fakeLiveUpdate();

@@ -68,6 +68,15 @@ export class AppShell {
     this.root = { entry, instance: this.root.instance + 1 };
   }
 
+  // The screen shown at start is the app's home, where back leaves the app.
+  atHome(): boolean {
+    return this.root.entry === this.pages[0];
+  }
+
+  goHome(): void {
+    this.openPage(this.pages[0]!);
+  }
+
   async initializeApp(): Promise<void> {
     const { liveUpdate } = this.native;
     const steps: Array<[string, () => Promise<void>]> = [

@@ -1,6 +1,7 @@
 // The hardware back button and the Escape key close what is on top: an alert, then a
-// dialog, then the side menu. With nothing open over it, the root screen is left, as on
-// any other app.
+// dialog, then the side menu. With nothing open over it, a root screen other than the
+// camera screen goes back to the camera screen, the app's home; only from there is the
+// app left, as Android does for an app whose menu entries are top-level destinations.
 
 // An open overlay; `close` is missing where it cannot be closed (the login dialog).
 export interface OpenOverlay {
@@ -18,11 +19,18 @@ export type OpenOverlays = Record<
 // Top first.
 export const BACK_ORDER: readonly OverlayKind[] = ['alert', 'dialog', 'menu'];
 
-export type BackStep = OverlayKind | 'leave';
+export type BackStep = OverlayKind | 'home' | 'leave';
+
+// The navigation root as far as back is concerned.
+export interface HomeScreen {
+  atHome(): boolean;
+  goHome(): void;
+}
 
 export class BackButton {
   constructor(
     private readonly overlays: OpenOverlays,
+    private readonly home: HomeScreen,
     private readonly leave: () => void,
   ) {}
 
@@ -32,10 +40,16 @@ export class BackButton {
       const open = await this.overlays[kind]();
       if (!open) continue;
       // One that cannot be closed is all there is to see: back leaves from it.
-      if (!open.close) break;
+      if (!open.close) return this.leaveApp();
       open.close();
       return kind;
     }
+    if (this.home.atHome()) return this.leaveApp();
+    this.home.goHome();
+    return 'home';
+  }
+
+  private leaveApp(): BackStep {
     this.leave();
     return 'leave';
   }
