@@ -10,6 +10,7 @@ import { Icon } from '../../ui/ionic/icon';
 import { Label } from '../../ui/ionic/list';
 import { Range } from '../../ui/ionic/range';
 import { Segment, SegmentButton } from '../../ui/ionic/segment';
+import { useScreenAwake } from '../../ui/use-screen-awake';
 import type { IntervalometerPage } from '../intervalometer-page';
 import type { RunInsight } from './run-insight';
 import { RunExposureChart, RunStallWarning, RunTimeLeft } from './run-insight-view';
@@ -49,8 +50,10 @@ const statusRow: CSSProperties = {
 const playSize: CSSProperties = { width: '88px' };
 const roundStop = { '--border-radius': '50%', width: '96px', height: '96px' } as CSSProperties;
 
-// The view of a running time-lapse.
+// The view of a running time-lapse. The screen stays on while it is shown, so the run can
+// be watched without touching the phone.
 export function RunStatusView({ page }: { page: IntervalometerPage }): ReactElement {
+  useScreenAwake(page.kestaApi);
   const run = page.runStatus;
   const subView = run.shownSubView(page.viewMode);
   return (
