@@ -49,6 +49,12 @@ const statusRow: CSSProperties = {
 // beside it stay where they are.
 const playSize: CSSProperties = { width: '88px' };
 const roundStop = { '--border-radius': '50%', width: '96px', height: '96px' } as CSSProperties;
+// In landscape the notch and the home indicator stand at the sides; the preview and the
+// controls keep clear of them, as the header does.
+const clearOfNotch: CSSProperties = {
+  paddingLeft: 'var(--ion-safe-area-left, 0px)',
+  paddingRight: 'var(--ion-safe-area-right, 0px)',
+};
 
 // The view of a running time-lapse. The screen stays on while it is shown, so the run can
 // be watched without touching the phone.
@@ -57,7 +63,7 @@ export function RunStatusView({ page }: { page: IntervalometerPage }): ReactElem
   const run = page.runStatus;
   const subView = run.shownSubView(page.viewMode);
   return (
-    <div data-testid="run-status-view">
+    <div data-testid="run-status-view" style={clearOfNotch}>
       <Preview run={run} />
       <Range
         testId="frame-slider"
