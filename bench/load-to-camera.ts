@@ -6,16 +6,14 @@
 //   npm run bench:load               this working tree's app
 //   npm run bench:load -- <commit>   and, run by run in turn, the app as it was at <commit>,
 //                                    with the ratio of the two (a busy machine slows both)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { createPairedAccount, type TestAccount } from '../e2e/accounts';
 import { buildApp, freePort, LOOPBACK, type AppBuild } from '../e2e/app-build';
 import { cameraShown, logIn } from '../e2e/app-steps';
 import { startHarness } from '../e2e/harness';
+import { buildAppAt } from './app-at-commit';
 import { startTrace } from './main-thread-trace';
 
 const RUNS = 9;
@@ -37,41 +35,23 @@ function figure(times: number[]): string {
   return `median ${median(times).toFixed(0)} ms (${times.map((ms) => ms.toFixed(0)).join(', ')})`;
 }
 
-// The app at `commit`, built from a checkout of its own with this tree's packages and the
-// same simulator ports, and served next to this tree's app. Answers its address and the
-// clean-up.
+// The app at `commit`, served next to this tree's app. Answers its address and the clean-up.
 async function serveBaseline(
   commit: string,
   appBuild: AppBuild,
 ): Promise<{ url: string; close(): Promise<void> }> {
-  const checkout = mkdtempSync(join(tmpdir(), 'kesta-bench-baseline-'));
-  const outDir = mkdtempSync(join(tmpdir(), 'kesta-bench-baseline-app-'));
-  execFileSync('git', ['worktree', 'add', '--detach', checkout, commit], { stdio: 'ignore' });
-  symlinkSync(resolve('node_modules'), join(checkout, 'node_modules'));
-  Object.assign(process.env, {
-    KESTA_RELAY_URL: `http://${LOOPBACK}:${appBuild.relayPort}`,
-    KESTA_LOCAL_URL: `http://${LOOPBACK}:${appBuild.devicePort}`,
-    KESTA_MONITORING_DSN: '',
-    KESTA_LIVE_UPDATE_APP_ID: '',
-  });
-  await build({
-    root: checkout,
-    configFile: join(checkout, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  const baseline = await buildAppAt(commit, appBuild);
   const server = await preview({
     configFile: false,
     logLevel: 'warn',
-    build: { outDir },
+    build: { outDir: baseline.outDir },
     preview: { host: LOOPBACK, port: await freePort(), strictPort: true },
   });
   return {
     url: server.resolvedUrls?.local[0] ?? '',
     async close() {
       await server.close();
-      execFileSync('git', ['worktree', 'remove', '--force', checkout], { stdio: 'ignore' });
-      rmSync(outDir, { recursive: true, force: true });
+      baseline.remove();
     },
   };
 }

@@ -1,18 +1,28 @@
-// Smoothness of frame playback in Chromium with the CPU slowed four times, as on a
-// mid-range phone: frames shown per second and the frames never painted, over a long clip
-// of the simulator. Run: npm run bench:playback [-- MODE], MODE one of the keys of `modes`.
+// Frame playback in Chromium at full CPU speed and with the CPU slowed four times, as on a
+// mid-range phone: frames shown per second, the frames never painted and the renderer
+// process's CPU share while it plays, over a long clip of the simulator.
+//
+//   npm run bench:playback [-- MODE] [-- --at COMMIT]
+//
+// MODE is one of the keys of `modes` (all of them when none is given); with --at, the app
+// is built as it was at COMMIT, to measure a change against it.
 import { rmSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import { parseArgs } from 'node:util';
+import type { CDPSession, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { createPairedAccount } from '../e2e/accounts';
-import { buildApp } from '../e2e/app-build';
+import { buildApp, type AppBuild } from '../e2e/app-build';
 import { openFromMenu, openLoggedIn } from '../e2e/app-steps';
 import { startHarness, type Harness, type HarnessOptions } from '../e2e/harness';
-import { enabled, eventually, shown } from '../e2e/waits';
+import { enabled, eventually, isDisabled, shown } from '../e2e/waits';
+import { buildAppAt } from './app-at-commit';
 
 const FRAMES = 1050;
-const CPU_SLOWDOWN = 4;
+// Full speed, and four times slower as a mid-range phone.
+const CPU_SLOWDOWNS = [1, 4];
 const FPS_GOAL = 30;
+// The renderer's share of one core while playing, in per cent.
+const CPU_GOALS: Record<number, number> = { 1: 10, 4: 50 };
 
 // One way of playing frames: readies the player, and returns where its picture is drawn,
 // how to start playback from frame 0 and when it has ended.
@@ -94,7 +104,9 @@ const modes: Record<string, PlaybackMode> = {
         picture: 'run-preview',
         frames,
         start: async () => {
-          await page.getByTestId('player-endFrame').click();
+          // After a playback before, the last frame is shown already.
+          const end = page.getByTestId('player-endFrame');
+          if (!(await isDisabled(end))) await end.click();
           await enabled(play);
           await page.evaluate(`document.querySelector('[data-testid="player-togglePlay"]').click()`);
           await eventually(
@@ -131,7 +143,8 @@ const modes: Record<string, PlaybackMode> = {
         picture: 'clip-picture',
         // From the last frame, play starts again at frame 0, so every frame is shown.
         start: async () => {
-          await dialog.getByTestId('clip-endFrame').click();
+          const end = dialog.getByTestId('clip-endFrame');
+          if (!(await isDisabled(end))) await end.click();
           await enabled(play);
           await page.evaluate(`document.querySelector('[data-testid="clip-togglePlay"]').click()`);
           await eventually(
@@ -153,16 +166,17 @@ interface Sample {
 
 // Records, at every animation frame, which frame the canvas holds: what each painted
 // frame on screen showed. Given as text: tsx would wrap named functions in helpers the
-// page does not have.
+// page does not have. Each call starts a new record; the first also starts the sampling.
 async function startSampling(page: Page, testId: string): Promise<void> {
   await page.evaluate(`(() => {
-    const samples = [];
-    window.playbackSamples = samples;
+    const running = Array.isArray(window.playbackSamples);
+    window.playbackSamples = [];
+    if (running) return;
     const canvas = document.querySelector('[data-testid="${testId}"]');
     const sample = (at) => {
       const frame = canvas?.getAttribute('data-frame');
       // Only frames of the playback; the run's newest picture counts as none.
-      if (frame && /^\\d+$/.test(frame)) samples.push({ frame: Number(frame), at });
+      if (frame && /^\\d+$/.test(frame)) window.playbackSamples.push({ frame: Number(frame), at });
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -173,23 +187,30 @@ async function samples(page: Page): Promise<Sample[]> {
   return (await page.evaluate('window.playbackSamples')) as Sample[];
 }
 
-const name = process.argv[2] ?? 'clip';
-const mode = modes[name];
-if (!mode) throw new Error(`no playback mode "${name}"; modes: ${Object.keys(modes).join(', ')}`);
+// The renderer process's CPU time and the time, both in seconds.
+async function processTimes(devtools: CDPSession): Promise<{ cpu: number; at: number }> {
+  const { metrics } = await devtools.send('Performance.getMetrics');
+  const metric = (name: string): number => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { cpu: metric('ProcessTime'), at: metric('Timestamp') };
+}
 
-const appBuild = await buildApp();
-const h = await startHarness(appBuild, mode.harness ?? { longClip: FRAMES });
-try {
-  await openLoggedIn(h, await createPairedAccount(h.sim));
-  const player = await mode.prepare(h);
-  const frames = player.frames ?? mode.frames;
-  const devtools = await h.context.newCDPSession(h.page);
-  await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+interface Playback {
+  shownPerSecond: number;
+  neverPainted: number[];
+  cpuPercent: number;
+}
+
+async function measure(
+  h: Harness,
+  devtools: CDPSession,
+  player: Awaited<ReturnType<PlaybackMode['prepare']>>,
+  frames: number,
+): Promise<Playback> {
   await startSampling(h.page, player.picture);
   await player.start();
+  const before = await processTimes(devtools);
   await eventually('playback to end', player.ended, (ended) => ended, (frames / FPS_GOAL) * 1000 * 3);
-  await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
+  const after = await processTimes(devtools);
   // What was on screen from the first frame of playback on.
   const all = await samples(h.page);
   // Playback begins at frame 0, or, when frame 0 was never painted, where the frames drop back
@@ -203,16 +224,66 @@ try {
   const painted = new Set(seen.map((s) => s.frame));
   const firstAt = seen[0]?.at ?? 0;
   const lastAt = seen.find((s) => s.frame === frames - 1)?.at ?? seen.at(-1)?.at ?? 0;
-  const shownPerSecond = ((painted.size - 1) * 1000) / Math.max(1, lastAt - firstAt);
-  const neverPainted = Array.from({ length: frames }, (_, i) => i).filter((i) => !painted.has(i));
-  console.log(
-    `${name} playback of ${frames} frames, CPU ${CPU_SLOWDOWN}x slower: ` +
-      `${shownPerSecond.toFixed(1)} frames shown per second (goal ${FPS_GOAL}), ` +
-      `${neverPainted.length} frames never painted` +
-      (neverPainted.length > 0 ? ` (first: ${neverPainted.slice(0, 10).join(', ')})` : ''),
-  );
-  process.exitCode = neverPainted.length === 0 && shownPerSecond >= FPS_GOAL - 0.5 ? 0 : 1;
+  return {
+    shownPerSecond: ((painted.size - 1) * 1000) / Math.max(1, lastAt - firstAt),
+    neverPainted: Array.from({ length: frames }, (_, i) => i).filter((i) => !painted.has(i)),
+    cpuPercent: ((after.cpu - before.cpu) / Math.max(1e-3, after.at - before.at)) * 100,
+  };
+}
+
+const args = parseArgs({ allowPositionals: true, options: { at: { type: 'string' } } });
+const names = args.positionals.length > 0 ? args.positionals : Object.keys(modes);
+for (const name of names) {
+  if (!modes[name]) throw new Error(`no playback mode "${name}"; modes: ${Object.keys(modes).join(', ')}`);
+}
+
+// The app under test: this tree's, or the one at --at, on the same simulator ports.
+async function appUnderTest(): Promise<{ build: AppBuild; remove(): void }> {
+  const own = await buildApp();
+  const at = args.values.at;
+  if (!at) return { build: own, remove: () => rmSync(own.distDir, { recursive: true, force: true }) };
+  rmSync(own.distDir, { recursive: true, force: true });
+  const baseline = await buildAppAt(at, own, { KESTA_TEST_HOOKS: '1' });
+  return { build: { ...own, distDir: baseline.outDir }, remove: () => baseline.remove() };
+}
+
+const app = await appUnderTest();
+let allMet = true;
+try {
+  console.log(`app: ${args.values.at ? `at ${args.values.at}` : 'this tree'}`);
+  for (const name of names) {
+    const mode = modes[name];
+    const h = await startHarness(app.build, mode.harness ?? { longClip: FRAMES });
+    try {
+      await openLoggedIn(h, await createPairedAccount(h.sim));
+      const player = await mode.prepare(h);
+      const frames = player.frames ?? mode.frames;
+      const devtools = await h.context.newCDPSession(h.page);
+      await devtools.send('Performance.enable', { timeDomain: 'timeTicks' });
+      for (const rate of CPU_SLOWDOWNS) {
+        await devtools.send('Emulation.setCPUThrottlingRate', { rate });
+        const result = await measure(h, devtools, player, frames);
+        await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const met =
+          result.neverPainted.length === 0 &&
+          result.shownPerSecond >= FPS_GOAL - 0.5 &&
+          result.cpuPercent <= CPU_GOALS[rate];
+        allMet &&= met;
+        console.log(
+          `${name} playback of ${frames} frames, ${rate === 1 ? 'full CPU speed' : `CPU ${rate}x slower`}: ` +
+            `${result.shownPerSecond.toFixed(1)} frames shown per second (goal ${FPS_GOAL}), ` +
+            `${result.neverPainted.length} frames never painted` +
+            (result.neverPainted.length > 0
+              ? ` (first: ${result.neverPainted.slice(0, 10).join(', ')})`
+              : '') +
+            `, renderer CPU ${result.cpuPercent.toFixed(1)} % of a core (goal at most ${CPU_GOALS[rate]} %)`,
+        );
+      }
+    } finally {
+      await h.close();
+    }
+  }
+  process.exitCode = allMet ? 0 : 1;
 } finally {
-  await h.close();
-  rmSync(appBuild.distDir, { recursive: true, force: true });
+  app.remove();
 }

@@ -7,7 +7,7 @@ import { Spinner } from '../ui/ionic/spinner';
 import type { Ui } from '../ui/ui';
 import { useAfterFirstScreen } from '../ui/use-after-first-screen';
 import { useInertWhileHidden } from '../ui/use-inert-while-hidden';
-import { useRedraw } from '../ui/use-redraw';
+import { useView } from '../ui/use-redraw';
 import type { AppShell } from './app-shell';
 import { rootScreen } from './root-screens';
 
@@ -27,10 +27,15 @@ export interface AppShellViewProps {
 }
 
 export function AppShellView({ shell, kestaApi, ui }: AppShellViewProps): ReactElement {
-  useRedraw();
+  // The shell draws only the navigation root; each screen follows its models itself.
+  const root = useView(() => ({
+    page: shell.root.entry.page,
+    instance: shell.root.instance,
+    loaded: rootScreen(shell.root.entry.page, () => redraw.request()) !== undefined,
+  }));
   const menuShown = useAfterFirstScreen();
   useInertWhileHidden(MAIN_CONTENT);
-  const Screen = rootScreen(shell.root.entry.page, () => redraw.request());
+  const Screen = rootScreen(root.page, () => redraw.request());
   return (
     <App>
       {menuShown ? (
@@ -40,7 +45,7 @@ export function AppShellView({ shell, kestaApi, ui }: AppShellViewProps): ReactE
       ) : null}
       <div id={MAIN_CONTENT} className="ion-page">
         {Screen ? (
-          <Screen key={shell.root.instance} kestaApi={kestaApi} ui={ui} />
+          <Screen key={root.instance} kestaApi={kestaApi} ui={ui} />
         ) : (
           <Page>
             <Spinner className="ion-margin" />

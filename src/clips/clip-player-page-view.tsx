@@ -1,7 +1,7 @@
 import { download, pause, play } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Clip } from '../model/clip-types';
-import { FrameCanvas, framesAhead } from '../ui/frame-canvas';
+import { FrameCanvas } from '../ui/frame-canvas';
 import { ICONS } from '../ui/icons';
 import { Button } from '../ui/ionic/button';
 import { Icon } from '../ui/ionic/icon';
@@ -12,9 +12,10 @@ import { ProgressBar } from '../ui/ionic/progress-bar';
 import { Range } from '../ui/ionic/range';
 import { DialogTitleBar } from '../ui/ionic/title-bar';
 import { PLAYER_BUTTONS, type PlayerButton } from '../ui/player-buttons';
-import { useRedraw } from '../ui/use-redraw';
+import { useView } from '../ui/use-redraw';
 import type { ClipPlayerParams } from './clip-player-page';
 import { ClipPlayerPage } from './clip-player-page';
+import { clipDetailsShown, clipExportShown, clipPlayerShown } from './clip-player-shown';
 import type { ModalProps } from '../ui/ui';
 
 const buttonRow: CSSProperties = {
@@ -38,107 +39,148 @@ function round(size: number): CSSProperties {
 }
 
 export function ClipPlayerPageView(props: ModalProps<ClipPlayerParams>): ReactElement {
-  useRedraw();
   const [page] = useState(() => new ClipPlayerPage(props));
   useEffect(() => () => page.dispose(), [page]);
-  const { clip } = page;
+  const title = useView(() => page.title);
   return (
     <Page testId="clip-player">
-      <DialogTitleBar
-        title={page.title}
-        close={{ testId: 'clip-player-close', onClick: () => page.dismiss() }}
-      />
+      <DialogTitleBar title={title} close={{ testId: 'clip-player-close', onClick: () => page.dismiss() }} />
       <Content>
-        <FrameCanvas
-          testId="clip-picture"
-          label={`${page.title} picture`}
-          image={page.image}
-          frame={page.shownFrame}
-          onDrawn={(frame) => page.drawn(frame)}
-          ahead={clip ? framesAhead(page.held(clip), page.shownFrame) : []}
-        />
-        {clip && page.slider ? (
-          <>
-            <Range
-              testId="clip-frame"
-              ariaLabel="Frame"
-              className="ion-padding-horizontal"
-              min={0}
-              max={page.sliderMax}
-              step={1}
-              disabled={page.sliderDisabled}
-              slider={page.slider}
-            />
-            <div style={buttonRow}>
-              {PLAYER_BUTTONS.map((button) => (
-                <PlayerButtonView key={button.step} page={page} clip={clip} button={button} />
-              ))}
-            </div>
-            <ExportView page={page} clip={clip} />
-          </>
-        ) : null}
-        {page.detailsShown ? (
-          <List testId="clip-details">
-            <ListHeader>
-              <Label>{page.detailsHeader}</Label>
-            </ListHeader>
-            {page.details.map((line, i) => (
-              <Item key={i} testId="clip-detail">
-                <Label>{line}</Label>
-              </Item>
-            ))}
-          </List>
-        ) : null}
-        {clip && page.reportShown ? (
-          <p className="ion-padding-horizontal" data-testid="clip-report">
-            Problems?{'\u00a0 '}Get help by{' '}
-            <a
-              href="#"
-              data-testid="clip-report-link"
-              onClick={(event) => {
-                event.preventDefault();
-                page.logReport(clip);
-              }}
-            >
-              sending a log report
-            </a>
-            .
-          </p>
-        ) : null}
+        <PlayerView page={page} />
+        <DetailsView page={page} />
       </Content>
     </Page>
   );
 }
 
-function PlayerButtonView({
-  page,
-  clip,
-  button,
-}: {
+// The picture, the slider and the buttons: what a playback tick changes, drawn apart from
+// the rest of the dialog.
+const PlayerView = memo(function PlayerView({ page }: { page: ClipPlayerPage }): ReactElement {
+  const shown = useView(() => clipPlayerShown(page));
+  const { clip, slider } = page;
+  return (
+    <>
+      <FrameCanvas
+        testId="clip-picture"
+        label={`${page.title} picture`}
+        image={shown.image}
+        frame={shown.frame}
+        onDrawn={(frame) => page.drawn(frame)}
+        ahead={shown.ahead}
+      />
+      {clip && slider ? (
+        <>
+          <Range
+            testId="clip-frame"
+            ariaLabel="Frame"
+            className="ion-padding-horizontal"
+            min={0}
+            max={shown.sliderMax}
+            step={1}
+            disabled={shown.sliderDisabled}
+            slider={slider}
+          />
+          <div style={buttonRow}>
+            {PLAYER_BUTTONS.map((button, i) => (
+              <PlayerButtonView
+                key={button.step}
+                page={page}
+                clip={clip}
+                button={button}
+                {...shown.buttons[i]}
+              />
+            ))}
+          </div>
+          <ExportView page={page} clip={clip} />
+        </>
+      ) : null}
+    </>
+  );
+});
+
+// The details and the report line, which playback leaves as they are.
+const DetailsView = memo(function DetailsView({ page }: { page: ClipPlayerPage }): ReactElement {
+  const shown = useView(() => clipDetailsShown(page));
+  const { clip } = page;
+  return (
+    <>
+      {shown.details ? (
+        <List testId="clip-details">
+          <ListHeader>
+            <Label>{shown.details.header}</Label>
+          </ListHeader>
+          {shown.details.lines.map((line, i) => (
+            <Item key={i} testId="clip-detail">
+              <Label>{line}</Label>
+            </Item>
+          ))}
+        </List>
+      ) : null}
+      {clip && shown.report ? (
+        <p className="ion-padding-horizontal" data-testid="clip-report">
+          Problems?{'\u00a0 '}Get help by{' '}
+          <a
+            href="#"
+            data-testid="clip-report-link"
+            onClick={(event) => {
+              event.preventDefault();
+              page.logReport(clip);
+            }}
+          >
+            sending a log report
+          </a>
+          .
+        </p>
+      ) : null}
+    </>
+  );
+});
+
+interface PlayerButtonProps {
   page: ClipPlayerPage;
   clip: Clip;
   button: PlayerButton;
-}): ReactElement {
+  label: string;
+  disabled: boolean;
+  loading: string | undefined;
+  playing: boolean;
+}
+
+const PlayerButtonView = memo(function PlayerButtonView({
+  page,
+  clip,
+  button,
+  label,
+  disabled,
+  loading,
+  playing,
+}: PlayerButtonProps): ReactElement {
   const isPlay = button.step === 'togglePlay';
-  const loading = isPlay ? page.loadingText(clip) : undefined;
-  const icon = isPlay ? (clip.playing ? pause : play) : ICONS[button.icon];
+  const icon = isPlay ? (playing ? pause : play) : ICONS[button.icon];
   return (
     <Button
       testId={`clip-${button.step}`}
-      ariaLabel={page.buttonLabel(button, clip)}
+      ariaLabel={label}
       style={round(isPlay ? 64 : 44)}
       size={isPlay ? 'large' : 'small'}
       color={isPlay ? 'success' : 'dark'}
-      disabled={page.buttonDisabled(button, clip)}
+      disabled={disabled}
       onClick={() => page.press(button, clip)}
     >
       {loading === undefined ? <Icon slot="icon-only" icon={icon} /> : loading}
     </Button>
   );
-}
+});
 
-function ExportView({ page, clip }: { page: ClipPlayerPage; clip: Clip }): ReactElement {
-  const job = page.exportJob;
+const ExportView = memo(function ExportView({
+  page,
+  clip,
+}: {
+  page: ClipPlayerPage;
+  clip: Clip;
+}): ReactElement {
+  const shown = useView(() => clipExportShown(page, clip));
+  const { job } = shown;
   if (!job) {
     return (
       <div className="ion-padding-horizontal">
@@ -146,11 +188,11 @@ function ExportView({ page, clip }: { page: ClipPlayerPage; clip: Clip }): React
           testId="clip-export"
           expand="block"
           fill="outline"
-          disabled={!page.exportEnabled(clip)}
+          disabled={!shown.enabled}
           onClick={() => page.exportVideo(clip)}
         >
           <Icon slot="start" icon={download} />
-          {page.exportLabel}
+          {shown.label}
         </Button>
       </div>
     );
@@ -159,7 +201,7 @@ function ExportView({ page, clip }: { page: ClipPlayerPage; clip: Clip }): React
     <div className="ion-padding-horizontal" data-testid="clip-export-progress">
       <ProgressBar value={job.percent / 100} ariaLabel="Export progress" />
       <div style={exportRow}>
-        <span data-testid="clip-export-text">{page.exportText}</span>
+        <span data-testid="clip-export-text">{shown.text}</span>
         <Button
           testId="clip-export-cancel"
           fill="clear"
@@ -171,4 +213,4 @@ function ExportView({ page, clip }: { page: ClipPlayerPage; clip: Clip }): React
       </div>
     </div>
   );
-}
+});

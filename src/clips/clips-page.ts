@@ -60,6 +60,12 @@ export class ClipsPage {
     });
   }
 
+  // The row at this position, as the list stands at the tap.
+  showConfirmDeleteAt(position: number): void {
+    const clip = this.clips[position];
+    if (clip) this.showConfirmDelete(clip);
+  }
+
   showConfirmDelete(clip: Clip): void {
     this.ui.alert({
       title: `Delete ${this.name(clip)}?`,

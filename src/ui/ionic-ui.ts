@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { KestaProvider } from '../link/kesta-provider';
-import { DialogStack, OpenDialogContext, type OpenDialog } from './dialog-close';
+import { DialogStack, LayerContext, OpenDialogContext, type OpenDialog } from './dialog-close';
 import { redraw } from '../platform/redraw';
 import type {
   AlertEntered,
@@ -160,7 +160,12 @@ export class IonicUi implements Ui {
       const dialog = this.dialogs.opened();
       const page = createElement(view, { kestaApi: this.kestaApi, ui: this, params: spec.params, close });
       // Drawn at once, so that the dialog can be named by its title before it is created.
-      flushSync(() => root.render(createElement(OpenDialogContext.Provider, { value: dialog }, page)));
+      const drawn = createElement(
+        LayerContext.Provider,
+        { value: dialog },
+        createElement(OpenDialogContext.Provider, { value: dialog }, page),
+      );
+      flushSync(() => root.render(drawn));
       const modal = await modalController.create({
         component: host,
         backdropDismiss: false,
@@ -172,6 +177,10 @@ export class IonicUi implements Ui {
         spec.onClose?.();
         redraw.request();
       };
+      void modal.onWillDismiss().then(() => {
+        this.dialogs.leaving(dialog);
+        redraw.request();
+      });
       void modal.onDidDismiss().then(closed);
       await handle.show(modal, closed);
       redraw.request();

@@ -152,6 +152,30 @@ export class RunStatusControls {
     this.player.dispose();
   }
 
+  // What the view below the player reads, for its snapshot: the run's records whole, so a
+  // change of any field a row shows is seen, and of the camera and the link what is shown.
+  get shownRecords(): JsonRecord {
+    const { camera } = this;
+    const { kestaApi } = this.props;
+    return {
+      status: this.status,
+      program: this.program,
+      camera: {
+        battery: camera.battery,
+        histogram: camera.histogram,
+        status: camera.status,
+        focus: camera.supports?.focus,
+        ...Object.fromEntries(
+          EXPOSURE_BUTTONS.map((button) => [
+            button.key,
+            [camera[button.key].title, camera[button.available].length],
+          ]),
+        ),
+      },
+      link: { connected: kestaApi.connected, noDevice: kestaApi.noDevice, battery: kestaApi.battery },
+    };
+  }
+
   // Preview
 
   // The base64 text of the picture shown, without its prefix; none shows the blue box.

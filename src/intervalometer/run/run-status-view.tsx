@@ -1,5 +1,5 @@
 import { pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
-import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { BatteryLine } from '../../ui/battery-line';
 import { FrameCanvas } from '../../ui/frame-canvas';
 import { ICONS } from '../../ui/icons';
@@ -13,6 +13,9 @@ import { Segment, SegmentButton } from '../../ui/ionic/segment';
 import { useScreenAwake } from '../../ui/use-screen-awake';
 import type { IntervalometerPage } from '../intervalometer-page';
 import type { RunInsight } from './run-insight';
+import type { FramePlayer } from './frame-player';
+import { useView } from '../../ui/use-redraw';
+import { runDetailsShown, runPlayerShown } from './run-status-shown';
 import { RunExposureChart, RunStallWarning, RunTimeLeft } from './run-insight-view';
 import { SCHEDULE_DAYS, SCHEDULE_TIMES } from '../../program/program-schedule';
 import {
@@ -56,25 +59,128 @@ const clearOfNotch: CSSProperties = {
   paddingRight: 'var(--ion-safe-area-right, 0px)',
 };
 
-// The view of a running time-lapse. The screen stays on while it is shown, so the run can
-// be watched without touching the phone.
+// The view of a running time-lapse: the player, which playback redraws thirty times a
+// second, and below it the run's state, which only the run's records change. The screen
+// stays on while it is shown, so the run can be watched without touching the phone.
 export function RunStatusView({ page }: { page: IntervalometerPage }): ReactElement {
   useScreenAwake(page.kestaApi);
-  const run = page.runStatus;
-  const subView = run.shownSubView(page.viewMode);
   return (
     <div data-testid="run-status-view" style={clearOfNotch}>
-      <Preview run={run} />
+      <RunPlayer run={page.runStatus} />
+      <RunDetails page={page} />
+    </div>
+  );
+}
+
+const RunPlayer = memo(function RunPlayer({ run }: { run: RunStatusControls }): ReactElement {
+  const { player } = run;
+  const shown = useView(() => runPlayerShown(run));
+  return (
+    <>
+      {shown.jpeg === undefined ? (
+        <div data-testid="run-preview-placeholder" style={placeholder} />
+      ) : (
+        <FrameCanvas
+          testId="run-preview"
+          label="Run preview"
+          image={shown.jpeg}
+          ahead={shown.ahead}
+          frame={shown.frame}
+          onDrawn={(frame) => player.drawn(frame)}
+        />
+      )}
       <Range
         testId="frame-slider"
         className="ion-padding-horizontal"
         ariaLabel="Frame"
         min={0}
-        max={Math.max(0, run.player.lastIndex)}
+        max={Math.max(0, shown.lastIndex)}
         step={1}
-        slider={run.player.slider}
+        slider={player.slider}
       />
-      <PlayerButtons run={run} />
+      <div style={centredRow}>
+        {PLAYER_BUTTONS.map((button, i) =>
+          button.step === 'togglePlay' ? (
+            <PlayButton
+              key={button.step}
+              player={player}
+              label={button.label}
+              enabled={shown.enabled[i]}
+              loading={shown.loading}
+              playing={shown.playing}
+            />
+          ) : (
+            <StepButton key={button.step} player={player} button={button} enabled={shown.enabled[i]} />
+          ),
+        )}
+      </div>
+    </>
+  );
+});
+
+const StepButton = memo(function StepButton({
+  player,
+  button,
+  enabled,
+}: {
+  player: FramePlayer;
+  button: PlayerButton;
+  enabled: boolean;
+}): ReactElement {
+  return (
+    <Button
+      testId={`player-${button.step}`}
+      fill="clear"
+      ariaLabel={button.label}
+      disabled={!enabled}
+      onClick={() => player.run(button.step)}
+    >
+      <Icon slot="icon-only" icon={ICONS[button.icon]} />
+    </Button>
+  );
+});
+
+const PlayButton = memo(function PlayButton({
+  player,
+  label,
+  enabled,
+  loading,
+  playing,
+}: {
+  player: FramePlayer;
+  label: string;
+  enabled: boolean;
+  loading: string | null;
+  playing: boolean;
+}): ReactElement {
+  return (
+    <Button
+      testId="player-togglePlay"
+      color="success"
+      size="large"
+      style={playSize}
+      ariaLabel={playing ? 'Pause' : label}
+      disabled={!enabled}
+      onClick={() => player.togglePlay()}
+    >
+      {loading === null ? (
+        <Icon slot="icon-only" icon={playing ? pause : play} />
+      ) : (
+        <span data-testid="loading-percent">{loading}</span>
+      )}
+    </Button>
+  );
+});
+
+// Everything below the player. It draws from the controls' getters; its snapshot holds
+// the records those read, and the run insight's texts, which time changes too.
+const RunDetails = memo(function RunDetails({ page }: { page: IntervalometerPage }): ReactElement {
+  const run = page.runStatus;
+  const insight = page.runInsight;
+  useView(() => runDetailsShown(page));
+  const subView = run.shownSubView(page.viewMode);
+  return (
+    <>
       {run.subViewSwitchShown ? (
         <Segment testId="sub-view-switch" value={subView} onChange={(value) => page.setViewMode(value)}>
           {run.subViewButtons.map(({ mode, label }) => (
@@ -84,8 +190,8 @@ export function RunStatusView({ page }: { page: IntervalometerPage }): ReactElem
           ))}
         </Segment>
       ) : null}
-      <RunStallWarning insight={page.runInsight} />
-      {subView === 'status' ? <StatusSubView run={run} insight={page.runInsight} /> : null}
+      <RunStallWarning insight={insight} />
+      {subView === 'status' ? <StatusSubView run={run} insight={insight} /> : null}
       {subView === 'motion' ? <MotionSubView page={page} /> : null}
       {subView === 'schedule' ? <ScheduleSubView run={run} /> : null}
       {run.batteryShown ? (
@@ -100,70 +206,9 @@ export function RunStatusView({ page }: { page: IntervalometerPage }): ReactElem
           STOP
         </Button>
       </div>
-    </div>
+    </>
   );
-}
-
-function Preview({ run }: { run: RunStatusControls }): ReactElement {
-  const jpeg = run.previewJpeg;
-  if (jpeg === undefined) return <div data-testid="run-preview-placeholder" style={placeholder} />;
-  return (
-    <FrameCanvas
-      testId="run-preview"
-      label="Run preview"
-      image={jpeg}
-      ahead={run.previewAhead}
-      frame={run.previewFrame}
-      onDrawn={(frame) => run.player.drawn(frame)}
-    />
-  );
-}
-
-function PlayerButtons({ run }: { run: RunStatusControls }): ReactElement {
-  return (
-    <div style={centredRow}>
-      {PLAYER_BUTTONS.map((button) =>
-        button.step === 'togglePlay' ? (
-          <PlayButton key={button.step} run={run} button={button} />
-        ) : (
-          <Button
-            key={button.step}
-            testId={`player-${button.step}`}
-            fill="clear"
-            ariaLabel={button.label}
-            disabled={!run.player.enabled(button)}
-            onClick={() => run.player.run(button.step)}
-          >
-            <Icon slot="icon-only" icon={ICONS[button.icon]} />
-          </Button>
-        ),
-      )}
-    </div>
-  );
-}
-
-function PlayButton({ run, button }: { run: RunStatusControls; button: PlayerButton }): ReactElement {
-  const { player } = run;
-  const loading = player.loadingText;
-  const playing = run.intervalometer.preview.playing === true;
-  return (
-    <Button
-      testId="player-togglePlay"
-      color="success"
-      size="large"
-      style={playSize}
-      ariaLabel={playing ? 'Pause' : button.label}
-      disabled={!player.enabled(button)}
-      onClick={() => player.togglePlay()}
-    >
-      {loading === null ? (
-        <Icon slot="icon-only" icon={playing ? pause : play} />
-      ) : (
-        <span data-testid="loading-percent">{loading}</span>
-      )}
-    </Button>
-  );
-}
+});
 
 // A button opening the live update dialog; red while a spread change of its parameter runs.
 function UpdateButton({

@@ -8,6 +8,7 @@ import { Segment, SegmentButton } from '../../ui/ionic/segment';
 import { INTERVAL_ROWS, RAMP_MODES, type AxisBlock, type IntervalometerPage } from '../intervalometer-page';
 import { SCHEDULE_DAYS, SCHEDULE_TIMES } from '../../program/program-schedule';
 import { ExposureWarning, RunPlanLine } from './run-insight-plan';
+import { useRedraw } from '../../ui/use-redraw';
 
 const buttonRow: CSSProperties = {
   display: 'flex',
@@ -29,6 +30,7 @@ const startButton = {
 
 // The setup view: the program, its motion axes and the buttons that save and start it.
 export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactElement {
+  useRedraw();
   return (
     <div data-testid="program-setup">
       <List>

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { FRAME_MS } from '../../ui/playback-pacer';
+import { ViewSnapshot, type Layer } from '../../ui/view-snapshot';
+import { IntervalometerPage } from '../intervalometer-page';
+import { frameTexts, runStatusFixture } from './run-status-fixture';
+import { runDetailsShown, runPlayerShown } from './run-status-shown';
+
+const shown: Layer = { covered: false };
+
+// A run of 5 frames, all held, with both parts of the view drawn once.
+async function drawnRun() {
+  const fixture = await runStatusFixture();
+  const { device, provider } = fixture;
+  device.program({ rampMode: 'fixed', intervalMode: 'fixed', interval: 5, frames: 5, scheduled: true });
+  device.status({ frames: 5, message: 'running', rampMode: 'fixed' });
+  provider.timelapse.frames.current.push(...frameTexts(5));
+  const page = new IntervalometerPage(fixture.props);
+  const player = new ViewSnapshot<unknown>();
+  const details = new ViewSnapshot<unknown>();
+  const read = () => ({
+    player: player.read(() => runPlayerShown(page.runStatus), shown),
+    details: details.read(() => runDetailsShown(page), shown),
+  });
+  let last = read();
+  // Which parts a redraw now draws again.
+  const redrawn = () => {
+    const now = read();
+    const parts = (['player', 'details'] as const).filter((part) => now[part] !== last[part]);
+    last = now;
+    return parts;
+  };
+  return { ...fixture, page, redrawn };
+}
+
+describe('run status view redraws', () => {
+  it('draws only the player at a playback tick', async () => {
+    const { page, platform, redrawn } = await drawnRun();
+    page.runStatus.player.togglePlay();
+    expect(redrawn()).toEqual(['player']);
+    for (let tick = 0; tick < 3; tick++) {
+      platform.advance(FRAME_MS);
+      expect(redrawn()).toEqual(['player']);
+    }
+    expect(redrawn()).toEqual([]);
+  });
+
+  it.each<[string, (f: Awaited<ReturnType<typeof drawnRun>>) => void]>([
+    [
+      'the status message changed in place',
+      ({ provider }) => (provider.intervalometer.status.message = 'waiting'),
+    ],
+    [
+      'a schedule day flipped in the held program',
+      ({ provider }) => (provider.intervalometer.program.schedMonday = true),
+    ],
+    ['a pending focus step added', ({ page }) => page.focusOffset(1)],
+    ['a histogram value changed in place', ({ provider }) => provider.camera.histogram?.push(3)],
+    ['the camera battery reported', ({ provider }) => (provider.camera.battery = '80%')],
+    ['the shutter speed chosen', ({ provider }) => (provider.camera.shutter.title = '1/250')],
+    ['the device battery reported', ({ provider }) => (provider.battery = 41)],
+    ['another sub-view chosen', ({ page }) => page.setViewMode('schedule')],
+  ])('draws the rows again when %s, and the player not', async (_name, change) => {
+    const f = await drawnRun();
+    change(f);
+    expect(f.redrawn()).toEqual(['details']);
+  });
+
+  it('draws the player again when a frame is written straight into the preview', async () => {
+    const { provider, redrawn } = await drawnRun();
+    provider.intervalometer.preview.frameIndex = 3;
+    expect(redrawn()).toEqual(['player']);
+  });
+});
