@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/platform/content-security-policy.js';
 
 // Build settings are read from the environment at build time. A development server
 // without them talks to the simulator on its default loopback ports, never to a real
@@ -11,6 +12,8 @@ export default defineConfig(({ command }) => {
   const serving = command === 'serve';
   const setting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
   const relayUrl = process.env.KESTA_RELAY_URL ?? (serving ? SIMULATOR_RELAY : 'https://relay.kesta.example');
+  const localUrl = process.env.KESTA_LOCAL_URL ?? (serving ? SIMULATOR_DEVICE : 'http://10.0.0.1');
+  const monitoringDsn = process.env.KESTA_MONITORING_DSN ?? '';
   // The app's first request goes to the relay; the connection is opened while the
   // scripts load. Requests to the relay carry no cookies, hence the anonymous one.
   const preconnect: Plugin = {
@@ -23,16 +26,34 @@ export default defineConfig(({ command }) => {
       },
     ],
   };
+  // Builds only: the development server's fast refresh runs an inline script.
+  const policy: Plugin = {
+    name: 'kesta-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy({ relayUrl, localUrl, monitoringDsn }),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
   return {
-    plugins: [react(), preconnect],
+    plugins: [react(), preconnect, policy],
     define: {
       __KESTA_RELAY_URL__: JSON.stringify(relayUrl),
-      __KESTA_LOCAL_URL__: setting('KESTA_LOCAL_URL', serving ? SIMULATOR_DEVICE : 'http://10.0.0.1'),
-      __KESTA_MONITORING_DSN__: setting('KESTA_MONITORING_DSN', ''),
+      __KESTA_LOCAL_URL__: JSON.stringify(localUrl),
+      __KESTA_MONITORING_DSN__: JSON.stringify(monitoringDsn),
       __KESTA_LIVE_UPDATE_APP_ID__: setting('KESTA_LIVE_UPDATE_APP_ID', ''),
       __KESTA_MAKER_NOTICE__: setting('KESTA_MAKER_NOTICE', '© Ombrel. All rights reserved.'),
       __KESTA_MAKER_URL__: setting('KESTA_MAKER_URL', 'https://ombrel.example'),
       __KESTA_DOCS_URL__: setting('KESTA_DOCS_URL', 'https://docs.kesta.example'),
+      // Only the development server honours `?relay=` and `?local=`: a build, whatever its
+      // NODE_ENV, would otherwise send the session key to any address a link names.
+      __KESTA_DEV_SERVER__: JSON.stringify(serving),
       // Counters for browser tests: the development server and builds asked for with
       // KESTA_TEST_HOOKS=1 (the browser tests' build) only, never a release.
       __KESTA_TEST_HOOKS__: JSON.stringify(serving || process.env.KESTA_TEST_HOOKS === '1'),

@@ -33,8 +33,8 @@ export function freePort(): Promise<number> {
 }
 
 // Builds the production bundle a user gets, into a fresh temporary folder, with the
-// counters browser tests read (test-hooks.ts) added.
-export async function buildApp(): Promise<AppBuild> {
+// counters browser tests read (test-hooks.ts) added. `env` adds to the build's environment.
+export async function buildApp(env: Record<string, string> = {}): Promise<AppBuild> {
   const distDir = mkdtempSync(join(tmpdir(), 'kesta-e2e-app-'));
   const relayPort = await freePort();
   const devicePort = await freePort();
@@ -44,6 +44,7 @@ export async function buildApp(): Promise<AppBuild> {
     KESTA_MONITORING_DSN: '',
     KESTA_LIVE_UPDATE_APP_ID: '',
     KESTA_TEST_HOOKS: '1',
+    ...env,
   };
   const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
   Object.assign(process.env, settings);

@@ -23,6 +23,7 @@ import { errorText } from './link/error-text';
 // this is false and the code that would expose them is left out of the bundle.
 declare const __KESTA_TEST_HOOKS__: boolean;
 const testHooksBuilt = __KESTA_TEST_HOOKS__;
+declare const __KESTA_DEV_SERVER__: boolean;
 
 // User input changes models from view handlers; the redraw follows every such event.
 const USER_INPUT_EVENTS = [
@@ -69,7 +70,7 @@ async function start(): Promise<void> {
   for (const type of USER_INPUT_EVENTS) {
     document.addEventListener(type, () => redraw.request(), { capture: true, passive: true });
   }
-  const addresses = linkAddresses(buildSettings, location.search, import.meta.env.DEV);
+  const addresses = linkAddresses(buildSettings, location.search, __KESTA_DEV_SERVER__);
   const bus = new EventBus();
   const kestaApi = new KestaProvider(storesAfter(platform, firstScreen()), bus, addresses);
   if (testHooksBuilt) {

@@ -18,13 +18,13 @@ import { buildSettings, linkAddresses } from './build-settings';
 const built = { remoteUrl: 'http://127.0.0.1:8787', localUrl: 'http://127.0.0.1:8788' };
 
 describe('link addresses', () => {
-  it('a production build keeps its built-in addresses whatever the page address says', () => {
+  it('a build keeps its built-in addresses whatever the page address says', () => {
     expect(
       linkAddresses(buildSettings, '?relay=http://127.0.0.1:9000&local=http://127.0.0.1:9001', false),
     ).toEqual(built);
   });
 
-  it('a development build takes both addresses from the page address', () => {
+  it('the development server takes both addresses from the page address', () => {
     expect(
       linkAddresses(buildSettings, '?relay=http://127.0.0.1:9000/&local=http://127.0.0.1:9001', true),
     ).toEqual({
@@ -38,7 +38,7 @@ describe('link addresses', () => {
     ['an empty address', '?relay=&local='],
     ['not an address', '?relay=relay&local=%20'],
     ['another scheme', '?relay=javascript:alert(1)&local=file:///etc/passwd'],
-  ])('a development build keeps the built-in addresses for %s', (_case, query) => {
+  ])('the development server keeps the built-in addresses for %s', (_case, query) => {
     expect(linkAddresses(buildSettings, query, true)).toEqual(built);
   });
 

@@ -33,12 +33,12 @@ export interface LinkAddresses {
   localUrl: string;
 }
 
-// A development build may be pointed at another relay or device with `?relay=` and
-// `?local=` in the page address. A production build ignores them: a link that set them
-// would send the user's session key to whoever it named.
-export function linkAddresses(settings: BuildSettings, query: string, development: boolean): LinkAddresses {
+// The development server may be pointed at another relay or device with `?relay=` and
+// `?local=` in the page address. Every build ignores them: a link that set them would send
+// the user's session key to whoever it named.
+export function linkAddresses(settings: BuildSettings, query: string, devServer: boolean): LinkAddresses {
   const addresses = { remoteUrl: settings.relayUrl, localUrl: settings.localUrl };
-  if (!development) return addresses;
+  if (!devServer) return addresses;
   const params = new URLSearchParams(query);
   return {
     remoteUrl: httpAddress(params.get('relay')) ?? addresses.remoteUrl,
