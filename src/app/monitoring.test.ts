@@ -24,6 +24,20 @@ describe('monitoring', () => {
     ]);
   });
 
+  it('scrubs breadcrumbs and events before they leave', () => {
+    startMonitoring('https://key@monitoring.example/7', '0.0.1');
+    const options = sentry.init.mock.calls[0]![0] as {
+      beforeBreadcrumb: (b: { message: string }) => unknown;
+      beforeSend: (e: { request: { url: string } }) => unknown;
+    };
+    expect(options.beforeBreadcrumb({ message: 'socket at ws://h/socket?ticket=T' })).toEqual({
+      message: 'socket at ws://h/socket',
+    });
+    expect(options.beforeSend({ request: { url: 'https://app.example/?relay=x' } })).toEqual({
+      request: { url: 'https://app.example/' },
+    });
+  });
+
   describe('uncaught errors', () => {
     const setUp = () => {
       const target = new EventTarget();

@@ -1,4 +1,5 @@
 import { captureException, init } from '@sentry/browser';
+import { scrub } from './monitoring-scrub';
 
 // The hosted error monitoring, loaded only by builds that have a DSN.
 export interface Monitoring {
@@ -11,6 +12,9 @@ export function startMonitoring(dsn: string, release: string): Monitoring {
     release,
     // Uncaught errors are passed on by `reportUncaughtErrors`, once each.
     integrations: (defaults) => defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+    // The app's log lines and requests arrive as breadcrumbs; nothing secret goes with them.
+    beforeBreadcrumb: (breadcrumb) => scrub(breadcrumb),
+    beforeSend: (event) => scrub(event),
   });
   return { report: (error) => void captureException(error) };
 }

@@ -38,9 +38,11 @@ interface SealedSecret {
   data: ArrayBuffer;
 }
 
-// Credentials in a browser: AES-GCM under a key that cannot be exported, kept in
-// IndexedDB next to the sealed values, so nothing readable lands on disk. Each value is
-// bound to its key name, so sealed values cannot be swapped between names.
+// Credentials in a browser: AES-GCM under a key that script cannot export. The browser
+// keeps that key in the profile's IndexedDB files next to the sealed values, so whoever
+// copies the profile can unseal them there: at rest this only keeps the session key out of
+// plain sight; the keychain or keystore of the native shell is what protects it. Each value
+// is bound to its key name, so sealed values cannot be swapped between names.
 export class EncryptedCredentialStore implements KeyValueStore {
   private key: Promise<CryptoKey> | null = null;
 
