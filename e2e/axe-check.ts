@@ -13,7 +13,7 @@ function described(violation: Result): string {
 // Overlays slide and fade in; a check in the middle of that would judge half-drawn
 // colours. Ionic animates inside shadow roots, which the document's own list leaves out.
 // Endless animations (spinners) never finish and are left out.
-async function animationsDone(page: Page): Promise<void> {
+export async function animationsDone(page: Page): Promise<void> {
   await eventually(
     'animations to finish',
     () =>

@@ -119,6 +119,27 @@ describe('keyframe editor', () => {
     expect(await isDisabled(page.getByTestId('keyframe-length'))).toBe(true);
   });
 
+  it('names its icon buttons and the selected point’s three fields for what they do', async () => {
+    const { page } = app();
+    const dialog = page.getByTestId('keyframe-dialog');
+    const buttons = [
+      'LV: live view',
+      'Take a test picture',
+      'More exposure: one step brighter',
+      'Less exposure: one step darker',
+      /^Go to the previous keyframe of /,
+      /^Go to the next keyframe of /,
+    ];
+    for (const name of buttons) await shown(dialog.getByRole('button', { name, exact: true }));
+    await page.getByTestId('keyframe-selection').click();
+    const alert = alertTitled(page, 'Set the selected point');
+    await shown(alert.getByText('hours, minutes, seconds'));
+    for (const field of ['hours', 'minutes', 'seconds']) {
+      await shown(alert.getByRole('spinbutton', { name: `Set the selected point: ${field}`, exact: true }));
+    }
+    await pressAlertButton(alert, 'Cancel');
+  });
+
   it('draws the program on its chart once open, though the setup view loaded the chart code first', async () => {
     const { page } = app();
     await chartDrawn(page.getByTestId('keyframe-editor-chart'));

@@ -8,10 +8,14 @@ import { useRedraw } from '../ui/use-redraw';
 import { LoginModalContentPage } from './login-modal-content-page';
 import type { ModalProps, NoParams } from '../ui/ui';
 
+// A link-like button, still a finger's size: the line around it is as tall as a button.
 const linkStyle: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 0,
+  minHeight: '44px',
+  minWidth: '44px',
+  verticalAlign: 'middle',
   font: 'inherit',
   color: 'var(--ion-color-primary)',
   textDecoration: 'underline',

@@ -68,6 +68,9 @@ function Choice(props: {
 function AxisSetup({ page, axis }: { page: MotionModalContentPage; axis: MotionAxis }): ReactElement {
   const { id } = axis;
   const functions = page.functionOptions(axis);
+  const calibration = page.calibrating
+    ? { text: 'cancel', color: 'danger', act: () => page.cancelCalibration(axis) }
+    : { text: 'calibrate', color: undefined, act: () => page.calibrate(axis) };
   return (
     <List testId={`motion-axis-${id}`}>
       <ListHeader>
@@ -126,29 +129,23 @@ function AxisSetup({ page, axis }: { page: MotionModalContentPage; axis: MotionA
           Reverse Direction
         </Toggle>
       </Item>
-      <Item>
+      <Item testId={`row-backlash-${id}`} onRowTap={() => page.doNumber(axis)}>
         <Label>Backlash</Label>
         <Button testId={`backlash-${id}`} slot="end" fill="outline" onClick={() => page.doNumber(axis)}>
           {String(axis.backlash)}
         </Button>
       </Item>
-      <Item>
+      <Item testId={`row-calibrate-${id}`} onRowTap={calibration.act}>
         <Label>Calibrate Backlash</Label>
-        {page.calibrating ? (
-          <Button
-            testId={`calibrate-${id}`}
-            slot="end"
-            fill="outline"
-            color="danger"
-            onClick={() => page.cancelCalibration(axis)}
-          >
-            cancel
-          </Button>
-        ) : (
-          <Button testId={`calibrate-${id}`} slot="end" fill="outline" onClick={() => page.calibrate(axis)}>
-            calibrate
-          </Button>
-        )}
+        <Button
+          testId={`calibrate-${id}`}
+          slot="end"
+          fill="outline"
+          color={calibration.color}
+          onClick={calibration.act}
+        >
+          {calibration.text}
+        </Button>
       </Item>
     </List>
   );

@@ -120,7 +120,7 @@ function CameraRow({ page }: { page: KeyframePage }): ReactElement {
           testId="keyframe-lv"
           size="small"
           fill={camera.lv ? 'solid' : 'outline'}
-          ariaLabel="LV live view"
+          ariaLabel="LV: live view"
           ariaPressed={camera.lv}
           disabled={disabled}
           onClick={() => camera.liveview()}
@@ -130,21 +130,21 @@ function CameraRow({ page }: { page: KeyframePage }): ReactElement {
         <SmallIconButton
           testId="keyframe-test-capture"
           icon={cameraIcon}
-          label="Test capture"
+          label="Take a test picture"
           disabled={disabled}
           onClick={() => camera.captureTest()}
         />
         <SmallIconButton
           testId="keyframe-ev-plus"
           icon={add}
-          label="Exposure plus"
+          label="More exposure: one step brighter"
           disabled={disabled}
           onClick={() => camera.setEvDown()}
         />
         <SmallIconButton
           testId="keyframe-ev-minus"
           icon={remove}
-          label="Exposure minus"
+          label="Less exposure: one step darker"
           disabled={disabled}
           onClick={() => camera.setEvUp()}
         />
@@ -217,7 +217,7 @@ function AxisBlock({ page, axis }: { page: KeyframePage; axis: KeyframeAxis }): 
           <SmallIconButton
             testId={`keyframe-prev-${id}`}
             icon={caretBack}
-            label={`Previous keyframe of ${name}`}
+            label={`Go to the previous keyframe of ${name}`}
             fill="clear"
             disabled={axis.prevKeyframe == null}
             onClick={() => page.updateX(axis.prevKeyframe)}
@@ -228,7 +228,7 @@ function AxisBlock({ page, axis }: { page: KeyframePage; axis: KeyframeAxis }): 
           <SmallIconButton
             testId={`keyframe-next-${id}`}
             icon={caretForward}
-            label={`Next keyframe of ${name}`}
+            label={`Go to the next keyframe of ${name}`}
             fill="clear"
             disabled={axis.nextKeyframe == null}
             onClick={() => page.updateX(axis.nextKeyframe)}

@@ -230,6 +230,17 @@ describe('duration entry', () => {
     expect(ui.lastAlert.buttonTexts).toEqual(['Cancel', 'Ok']);
   });
 
+  it('names each field for what it sets, in the order written above them', async () => {
+    const { page, ui } = await keyframeDialog();
+    page.setSelection();
+    expect(ui.lastAlert.spec.subTitle).toBe('hours, minutes, seconds');
+    expect(ui.lastAlert.spec.inputs?.map((input) => input.label)).toEqual([
+      'Set the selected point: hours',
+      'Set the selected point: minutes',
+      'Set the selected point: seconds',
+    ]);
+  });
+
   it.each<[string, string, string, number]>([
     ['1', '0', '90', 3690],
     ['0', '1.5', '', 60],

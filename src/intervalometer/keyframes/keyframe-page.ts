@@ -204,12 +204,17 @@ export class KeyframePage {
     // Both targets hold the field as a number of seconds.
     const record = target as unknown as Record<DurationKey, unknown>;
     const parts = splitDuration(readNumber(record[key]) ?? 0);
+    const heading = title ?? 'enter a duration';
     this.ui.alert({
-      title: title ?? 'enter a duration',
+      title: heading,
+      // A filled-in field no longer shows its placeholder: the order is written above
+      // them, and each field is named for what it sets.
+      subTitle: 'hours, minutes, seconds',
       inputs: DURATION_FIELDS.map((name) => ({
         type: 'number',
         name,
         placeholder: name,
+        label: `${heading}: ${name}`,
         value: String(parts[name]),
       })),
       buttons: [

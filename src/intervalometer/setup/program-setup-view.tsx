@@ -159,6 +159,7 @@ function ValueRow(props: {
       testId={`row-${props.id}`}
       style={props.inset ? inset : undefined}
       lines={props.inset ? 'inset' : undefined}
+      onRowTap={props.onClick}
     >
       <Label>{props.label}</Label>
       <Button
@@ -261,7 +262,7 @@ function AxisRows({ page, block }: { page: IntervalometerPage; block: AxisBlock 
   const type = page.typeText(axis);
   return (
     <>
-      <Item testId={`row-axis-${id}`}>
+      <Item testId={`row-axis-${id}`} onRowTap={() => page.selectAxisMode(block)}>
         {page.hasSetup(block) ? (
           <Button
             slot="start"

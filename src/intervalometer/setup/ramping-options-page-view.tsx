@@ -21,7 +21,7 @@ function ChoiceRow(props: {
   onClick: () => void;
 }): ReactElement {
   return (
-    <Item>
+    <Item onRowTap={props.onClick}>
       <Label>{props.label}</Label>
       <Button
         slot="end"

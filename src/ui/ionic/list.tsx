@@ -21,6 +21,19 @@ export interface ItemProps extends CommonProps {
   detail?: boolean;
   // A tappable row.
   onClick?: () => void;
+  // A setting's row whose value button is its control: a tap on the row outside its
+  // controls (on the label) does what the button does. The row itself stays no control,
+  // so assistive technology meets the one button.
+  onRowTap?: () => void;
+}
+
+// What a row leaves to the control that was tapped.
+const ROW_CONTROLS = 'ion-button, ion-toggle, ion-select, ion-input, ion-range, button, input, a';
+
+function rowTap(tap: () => void): (event: Event) => void {
+  return (event) => {
+    if (!(event.target as Element).closest(ROW_CONTROLS)) tap();
+  };
 }
 
 export function Item(props: ItemProps): ReactElement {
@@ -30,7 +43,7 @@ export function Item(props: ItemProps): ReactElement {
     disabled: props.disabled ?? false,
     detail: props.detail ?? false,
     button: props.onClick !== undefined,
-    onClick: props.onClick,
+    onClick: props.onRowTap ? rowTap(props.onRowTap) : props.onClick,
   });
 }
 
