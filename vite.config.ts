@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/platform/content-security-policy.js';
+import { DEFAULT_LOCAL_URL } from './scripts/native/local-address';
 
 // Build settings are read from the environment at build time. A development server
 // without them talks to the simulator on its default loopback ports, never to a real
@@ -12,7 +13,7 @@ export default defineConfig(({ command }) => {
   const serving = command === 'serve';
   const setting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
   const relayUrl = process.env.KESTA_RELAY_URL ?? (serving ? SIMULATOR_RELAY : 'https://relay.kesta.example');
-  const localUrl = process.env.KESTA_LOCAL_URL ?? (serving ? SIMULATOR_DEVICE : 'http://10.0.0.1');
+  const localUrl = process.env.KESTA_LOCAL_URL ?? (serving ? SIMULATOR_DEVICE : DEFAULT_LOCAL_URL);
   const monitoringDsn = process.env.KESTA_MONITORING_DSN ?? '';
   // The app's first request goes to the relay; the connection is opened while the
   // scripts load. Requests to the relay carry no cookies, hence the anonymous one.

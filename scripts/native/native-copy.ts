@@ -23,14 +23,29 @@ function capacitorCommand(): { node: string; cli: string } {
   };
 }
 
-export interface NativeCopy {
-  dir: string;
+export interface SyncResult {
   // Everything the command line printed, and whether it succeeded.
   output: string;
   ok: boolean;
 }
 
-export async function syncedCopy(env: Record<string, string> = {}): Promise<NativeCopy> {
+export interface NativeCopy extends SyncResult {
+  dir: string;
+}
+
+// `cap sync` in `dir`, with `env` added to this process's environment.
+export function sync(dir: string, env: Record<string, string> = {}): SyncResult {
+  const { node, cli } = capacitorCommand();
+  const result = spawnSync(node, [cli, 'sync'], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...process.env, ...env, CI: '1' },
+  });
+  return { output: `${result.stdout}${result.stderr}`, ok: result.status === 0 };
+}
+
+// A copy built and synced with the build settings `env` added to this process's environment.
+export async function syncedCopy(env: Record<string, string>): Promise<NativeCopy> {
   const dir = mkdtempSync(join(tmpdir(), 'kesta-native-'));
   for (const entry of ['android', 'ios', 'scripts', 'package.json', 'capacitor.config.ts']) {
     cpSync(join(ROOT, entry), join(dir, entry), {
@@ -39,19 +54,22 @@ export async function syncedCopy(env: Record<string, string> = {}): Promise<Nati
     });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir: join(dir, 'dist'), emptyOutDir: true },
-  });
-  const { node, cli } = capacitorCommand();
-  const result = spawnSync(node, [cli, 'sync'], {
-    cwd: dir,
-    encoding: 'utf8',
-    env: { ...process.env, ...env, CI: '1' },
-  });
-  return { dir, output: `${result.stdout}${result.stderr}`, ok: result.status === 0 };
+  const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      logLevel: 'warn',
+      build: { outDir: join(dir, 'dist'), emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+  return { dir, ...sync(dir, env) };
 }
 
 // Every file below `dir`, by its path from there.

@@ -2,14 +2,17 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import plist from 'plist';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filesBelow, pngSize, ROOT, syncedCopy, type NativeCopy } from './native-copy';
+import { DEFAULT_LOCAL_URL } from './local-address';
+import { filesBelow, pngSize, ROOT, sync, syncedCopy, type NativeCopy } from './native-copy';
+import { RULE_FILES } from './network-rules';
 
 // What a native build gets: the committed Android and iOS projects, synced from a fresh web
-// build in a throw-away copy.
+// build in a throw-away copy, with the build settings of a release.
+const RELEASE = { KESTA_LOCAL_URL: DEFAULT_LOCAL_URL, KESTA_RELAY_URL: 'https://relay.kesta.example' };
 let copy: NativeCopy;
 
 beforeAll(async () => {
-  copy = await syncedCopy();
+  copy = await syncedCopy(RELEASE);
 }, 120_000);
 
 afterAll(() => rmSync(copy.dir, { recursive: true, force: true }));
@@ -87,16 +90,6 @@ describe('native projects after a sync', () => {
   });
 });
 
-describe('iOS settings', () => {
-  const info = () => plist.parse(readText('ios', 'App', 'App', 'Info.plist')) as Record<string, unknown>;
-
-  it('says why the app asks for the local network', () => {
-    expect(info().NSLocalNetworkUsageDescription).toBe(
-      'KESTA connects to your intervalometer over its Wi-Fi.',
-    );
-  });
-});
-
 describe('icons and splash screens', () => {
   const res = (...path: string[]) => inCopy('android', 'app', 'src', 'main', 'res', ...path);
   // Launcher icons are 48 dp square, the adaptive icon's layers 108 dp.
@@ -161,5 +154,74 @@ describe('icons and splash screens', () => {
       expect(pngSize(join(dir, filename))).toMatchObject({ width: 2732, height: 2732 });
     }
     expect(filesBelow(dir)).toHaveLength(images.length + 1);
+  });
+});
+
+// What each platform lets through in plain HTTP, as the synced copy holds it.
+function cleartextRules() {
+  const securityConfig = readText(...RULE_FILES.android);
+  const info = plist.parse(readText(...RULE_FILES.ios)) as Record<string, unknown>;
+  const config = JSON.parse(readText('android', 'app', 'src', 'main', 'assets', 'capacitor.config.json')) as {
+    server?: Record<string, unknown>;
+    android?: Record<string, unknown>;
+  };
+  const openings = [
+    ...securityConfig.matchAll(
+      /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g,
+    ),
+  ].flatMap(([, domains]) =>
+    [...domains!.matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map(([, host]) => host),
+  );
+  return {
+    base: /<base-config cleartextTrafficPermitted="(\w+)"/.exec(securityConfig)?.[1],
+    openings,
+    domainConfigs: securityConfig.match(/<domain-config/g)?.length ?? 0,
+    transportSecurity: info.NSAppTransportSecurity,
+    usageText: info.NSLocalNetworkUsageDescription,
+    server: config.server,
+    android: config.android,
+  };
+}
+
+const USAGE_TEXT = 'KESTA connects to your intervalometer over its Wi-Fi.';
+
+describe('plain HTTP to the device only', () => {
+  it("Android refuses cleartext everywhere but at the device's local address", () => {
+    const rules = cleartextRules();
+    expect(rules.base).toBe('false');
+    expect(rules.openings).toEqual(['10.0.0.1']);
+    expect(rules.domainConfigs).toBe(1);
+  });
+
+  it('the Android manifest takes those rules and opens nothing of its own', () => {
+    const manifest = readText('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).not.toContain('usesCleartextTraffic');
+  });
+
+  it('the Android page is served over http://localhost, without mixed content allowed or a cleartext switch', () => {
+    const rules = cleartextRules();
+    expect(rules.server).toEqual({ androidScheme: 'http' });
+    expect(rules.android).toBeUndefined();
+  });
+
+  it('iOS allows local networking alone and says why it asks for the local network', () => {
+    const rules = cleartextRules();
+    expect(rules.transportSecurity).toEqual({ NSAllowsLocalNetworking: true });
+    expect(rules.usageText).toBe(USAGE_TEXT);
+  });
+
+  // Last in the file: each of these syncs rewrites the copy's rules.
+  it.each([
+    ['the device over HTTPS', 'https://10.0.0.1'],
+    ['an address off the local network', 'http://203.0.113.7:8788'],
+  ])('a build pointed at %s gets no opening', (_, localUrl) => {
+    const result = sync(copy.dir, { ...RELEASE, KESTA_LOCAL_URL: localUrl });
+    expect(result.ok, result.output).toBe(true);
+    const rules = cleartextRules();
+    expect([rules.base, rules.openings, rules.domainConfigs]).toEqual(['false', [], 0]);
+    expect(rules.transportSecurity).toBeUndefined();
+    expect(rules.server).toEqual({ androidScheme: 'https' });
+    expect(rules.usageText).toBe(USAGE_TEXT);
   });
 });
