@@ -1,7 +1,8 @@
-// Time from opening the app to its first screen drawn (the camera screen's title shown)
-// and to the camera screen showing the simulated camera's shutter speed, for a user whose
-// paired account is stored already, with nothing of the app cached; and the main thread's
-// busy time before the first screen, from a performance trace.
+// Time from opening the app to its first paint (the frame index.html draws), to its first
+// screen drawn (the camera screen's title shown) and to the camera screen showing the
+// simulated camera's shutter speed, for a user whose paired account is stored already, with
+// nothing of the app cached; and the main thread's busy time before the first screen, from a
+// performance trace.
 //
 //   npm run bench:load               this working tree's app
 //   npm run bench:load -- <commit>   and, run by run in turn, the app as it was at <commit>,
@@ -15,20 +16,16 @@ import { cameraShown, logIn } from '../e2e/app-steps';
 import { startHarness } from '../e2e/harness';
 import { buildAppAt } from './app-at-commit';
 import { startTrace } from './main-thread-trace';
+import { median } from './median';
 
 const RUNS = 9;
 const FIRST_SCREEN_MARK = 'kesta-first-screen';
 
 interface Load {
+  firstPaint: number;
   firstScreen: number;
   busy: number;
   camera: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function figure(times: number[]): string {
@@ -80,6 +77,9 @@ async function load(page: Page, devtools: CDPSession, url: string, shutter: stri
     { polling: 'raf' },
   );
   const firstScreen = Number(await drawn.jsonValue());
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
   const shown = await page.waitForFunction(
     (text) =>
       document.querySelector('[data-testid="setting-shutter"]')?.textContent?.includes(text) === true &&
@@ -88,7 +88,7 @@ async function load(page: Page, devtools: CDPSession, url: string, shutter: stri
     { polling: 'raf' },
   );
   const camera = Number(await shown.jsonValue());
-  return { firstScreen, camera, busy: await trace.busyBefore(FIRST_SCREEN_MARK) };
+  return { firstPaint, firstScreen, camera, busy: await trace.busyBefore(FIRST_SCREEN_MARK) };
 }
 
 async function logInAt(
@@ -127,6 +127,7 @@ try {
     for (const [index, app] of apps.entries()) {
       const of = (key: keyof Load) => loads[index].map((l) => l[key]);
       console.log(`  ${app.name}`);
+      console.log(`    first paint:                      ${figure(of('firstPaint'))}`);
       console.log(`    first screen drawn:               ${figure(of('firstScreen'))}`);
       console.log(`    main thread busy before it:       ${figure(of('busy'))}`);
       console.log(`    camera screen showing the camera: ${figure(of('camera'))}`);
@@ -135,7 +136,8 @@ try {
       const ratio = (key: keyof Load) =>
         (median(loads[0].map((l) => l[key])) / median(loads[1].map((l) => l[key]))).toFixed(2);
       console.log(
-        `  this tree / baseline: first screen ${ratio('firstScreen')}, busy before it ${ratio('busy')}, ` +
+        `  this tree / baseline: first paint ${ratio('firstPaint')}, first screen ${ratio('firstScreen')}, ` +
+          `busy before it ${ratio('busy')}, ` +
           `camera ${ratio('camera')}`,
       );
     }

@@ -1,19 +1,24 @@
-import { camera as cameraIcon, caretDown, settings, timer } from 'ionicons/icons';
+import { camera as cameraIcon, caretDown } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { ICONS } from '../ui/icons';
 import { Button } from '../ui/ionic/button';
 import { Icon } from '../ui/ionic/icon';
 import { Img } from '../ui/ionic/img';
-import { Badge, Item, Label, List } from '../ui/ionic/list';
+import { Label } from '../ui/ionic/label';
 import { Buttons, Content, Header, MenuButton, Page, Title, Toolbar } from '../ui/ionic/page';
-import { Range } from '../ui/ionic/range';
 import { Segment, SegmentButton } from '../ui/ionic/segment';
-import { Thumbnail } from '../ui/ionic/thumbnail';
 import { BatteryLine } from '../ui/battery-line';
+import { PartLoader } from '../ui/part-loader';
+import { useAfterFirstScreen } from '../ui/use-after-first-screen';
+import { usePart } from '../ui/use-part';
 import { useRedraw } from '../ui/use-redraw';
 import { CameraPage, EXPOSURE_COLUMNS, FOCUS_BUTTONS, VIEW_MODES } from './camera-page';
-import type { MotionAxis } from '../model/motion-types';
 import type { PageProps } from '../ui/ui';
+
+// The running time-lapse banner, the motion panel and the last pictures are not shown at
+// start, so their code and the elements they draw load once the first screen stands, or as
+// soon as one of them is shown.
+const lowerParts = new PartLoader(() => import('./camera-page-parts'));
 
 const placeholder: CSSProperties = { width: '100%', height: '200px', background: 'rgba(56, 128, 255, 0.25)' };
 const picture: CSSProperties = { display: 'block', width: '100%' };
@@ -47,6 +52,12 @@ export function CameraPageView(props: PageProps): ReactElement {
     page.start();
     return () => page.stop();
   }, [page]);
+  const settled = useAfterFirstScreen();
+  const parts = usePart(
+    lowerParts,
+    props.ui,
+    settled || page.running || page.viewMode === 'motion' || page.camera.lastImages.length > 0,
+  );
 
   return (
     <Page testId="page-CameraPage">
@@ -59,7 +70,7 @@ export function CameraPageView(props: PageProps): ReactElement {
         </Toolbar>
       </Header>
       <Content>
-        {page.running ? <RunBanner page={page} /> : null}
+        {page.running && parts ? <parts.RunBanner page={page} /> : null}
         <ImageArea page={page} />
         <CaptureRow page={page} />
         {page.statusShown ? (
@@ -76,30 +87,16 @@ export function CameraPageView(props: PageProps): ReactElement {
         </Segment>
         {page.viewMode === 'camera' ? <ExposurePanel page={page} /> : null}
         {page.viewMode === 'focus' ? <FocusPanel page={page} /> : null}
-        {page.viewMode === 'motion' ? <MotionPanel page={page} /> : null}
+        {page.viewMode === 'motion' && parts ? <parts.MotionPanel page={page} /> : null}
         {page.statusShown ? (
           <BatteryLine
             camera={page.cameraBatteryShown ? page.camera.battery : undefined}
             kesta={page.kestaApi.battery}
           />
         ) : null}
-        <LastPictures page={page} />
+        {parts ? <parts.LastPictures page={page} /> : null}
       </Content>
     </Page>
-  );
-}
-
-function RunBanner({ page }: { page: CameraPage }): ReactElement {
-  return (
-    <List>
-      <Item testId="run-banner" color="primary" detail onClick={() => page.openRun()}>
-        <Icon slot="start" icon={timer} />
-        <Label>Time-lapse running</Label>
-        <Label slot="end" testId="run-banner-frames">
-          {page.runFramesText}
-        </Label>
-      </Item>
-    </List>
   );
 }
 
@@ -213,86 +210,5 @@ function FocusPanel({ page }: { page: CameraPage }): ReactElement {
         </Button>
       ))}
     </div>
-  );
-}
-
-function MotionPanel({ page }: { page: CameraPage }): ReactElement {
-  if (!page.motionAvailable) {
-    return (
-      <p className="ion-text-center ion-padding" data-testid="no-motion">
-        No KESTA-controllable motion hardware is currently connected.
-      </p>
-    );
-  }
-  return (
-    <>
-      {page.shownAxes.map((axis) => (
-        <AxisBlock key={axis.id} page={page} axis={axis} />
-      ))}
-    </>
-  );
-}
-
-function AxisBlock({ page, axis }: { page: CameraPage; axis: MotionAxis }): ReactElement {
-  const { id } = axis;
-  const arrows = page.jogArrows(axis);
-  return (
-    <div data-testid={`axis-${id}`} className="ion-padding-horizontal">
-      <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Button
-          testId={`axis-setup-${id}`}
-          ariaLabel={`Set up ${page.axisLabel(axis)}`}
-          fill="outline"
-          size="small"
-          disabled={!page.setupEnabled}
-          onClick={() => page.setupMotion(id)}
-        >
-          <Icon slot="icon-only" icon={settings} />
-        </Button>
-        <Badge testId={`axis-name-${id}`}>{page.axisLabel(axis)}</Badge>
-        {axis.moving ? null : <span data-testid={`axis-position-${id}`}>{page.positionText(axis)}</span>}
-        <span style={{ flex: 1 }} />
-        <Button
-          testId={`set-zero-${id}`}
-          fill="outline"
-          size="small"
-          disabled={!page.zeroEnabled(axis)}
-          onClick={() => page.zeroMotion(id)}
-        >
-          set zero
-        </Button>
-      </div>
-      <Range
-        testId={`jog-${id}`}
-        ariaLabel={`Jog ${page.axisLabel(axis)}`}
-        min={-10}
-        max={10}
-        step={1}
-        disabled={!page.jogEnabled}
-        slider={page.jogSlider(axis)}
-      >
-        <Icon slot="start" icon={ICONS[arrows.start]} />
-        <Icon slot="end" icon={ICONS[arrows.end]} />
-      </Range>
-    </div>
-  );
-}
-
-function LastPictures({ page }: { page: CameraPage }): ReactElement | null {
-  if (page.camera.lastImages.length === 0) return null;
-  return (
-    <List>
-      {page.camera.lastImages.map((image, index) => (
-        <Item key={index} testId="last-picture" onClick={() => page.showImage(image)}>
-          <Thumbnail slot="start">
-            <Img src={image.jpeg ?? ''} alt="picture" />
-          </Thumbnail>
-          <Label>
-            <h2>{page.imageHeading(image)}</h2>
-            <p>{page.ageText(image)}</p>
-          </Label>
-        </Item>
-      ))}
-    </List>
   );
 }

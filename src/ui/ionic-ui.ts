@@ -1,6 +1,6 @@
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { alertController, modalController, toastController } from '@ionic/core/components';
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { KestaProvider } from '../link/kesta-provider';
@@ -11,18 +11,27 @@ import type {
   AlertSpec,
   CloseRole,
   ModalHandle,
+  ModalProps,
   ModalSpec,
   OverlayHandle,
   ToastSpec,
   Ui,
 } from './ui';
 import { shownMenu } from './ionic/shown-menu';
+import { offerRetry } from './part-loader';
 
 // The overlay elements are loaded with the first overlay of their kind, which keeps
-// them out of what the first screen has to load.
+// them out of what the first screen has to load. A failed load is tried again next time.
 function definedOnce(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
   let defined: Promise<void> | undefined;
-  return () => (defined ??= load().then((module) => module.defineCustomElement()));
+  return () =>
+    (defined ??= load().then(
+      (module) => module.defineCustomElement(),
+      (error: unknown) => {
+        defined = undefined;
+        throw error;
+      },
+    ));
 }
 
 const alertDefined = definedOnce(() => import('@ionic/core/components/ion-alert.js'));
@@ -153,39 +162,54 @@ export class IonicUi implements Ui {
   modal<P>(spec: ModalSpec<P>): ModalHandle {
     const handle = new PendingOverlay();
     const close = (): void => handle.dismiss();
-    void Promise.all([spec.page.load(), modalDefined()]).then(async ([view]) => {
-      const host = document.createElement('div');
-      host.className = 'ion-page';
-      const root = createRoot(host);
-      const dialog = this.dialogs.opened();
-      const page = createElement(view, { kestaApi: this.kestaApi, ui: this, params: spec.params, close });
-      // Drawn at once, so that the dialog can be named by its title before it is created.
-      const drawn = createElement(
-        LayerContext.Provider,
-        { value: dialog },
-        createElement(OpenDialogContext.Provider, { value: dialog }, page),
+    // A dialog whose code cannot be loaded offers to try again; its opener still waits
+    // for it to close.
+    const open = (): void => {
+      void Promise.all([spec.page.load(), modalDefined()]).then(
+        ([view]) => this.present(spec, view, handle, close),
+        () => offerRetry(this, open),
       );
-      flushSync(() => root.render(drawn));
-      const modal = await modalController.create({
-        component: host,
-        backdropDismiss: false,
-        htmlAttributes: dialogName(host),
-      });
-      const closed = (): void => {
-        this.dialogs.closed(dialog);
-        root.unmount();
-        spec.onClose?.();
-        redraw.request();
-      };
-      void modal.onWillDismiss().then(() => {
-        this.dialogs.leaving(dialog);
-        redraw.request();
-      });
-      void modal.onDidDismiss().then(closed);
-      await handle.show(modal, closed);
+    };
+    open();
+    return { close };
+  }
+
+  private async present<P>(
+    spec: ModalSpec<P>,
+    view: ComponentType<ModalProps<P>>,
+    handle: PendingOverlay,
+    close: () => void,
+  ): Promise<void> {
+    const host = document.createElement('div');
+    host.className = 'ion-page';
+    const root = createRoot(host);
+    const dialog = this.dialogs.opened();
+    const page = createElement(view, { kestaApi: this.kestaApi, ui: this, params: spec.params, close });
+    // Drawn at once, so that the dialog can be named by its title before it is created.
+    const drawn = createElement(
+      LayerContext.Provider,
+      { value: dialog },
+      createElement(OpenDialogContext.Provider, { value: dialog }, page),
+    );
+    flushSync(() => root.render(drawn));
+    const modal = await modalController.create({
+      component: host,
+      backdropDismiss: false,
+      htmlAttributes: dialogName(host),
+    });
+    const closed = (): void => {
+      this.dialogs.closed(dialog);
+      root.unmount();
+      spec.onClose?.();
+      redraw.request();
+    };
+    void modal.onWillDismiss().then(() => {
+      this.dialogs.leaving(dialog);
       redraw.request();
     });
-    return { close };
+    void modal.onDidDismiss().then(closed);
+    await handle.show(modal, closed);
+    redraw.request();
   }
 }
 

@@ -1,13 +1,14 @@
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import type { ReactElement } from 'react';
 import { ionElement, type CommonProps } from './element';
 
+// Rows are labelled with the label of segment buttons, which the first screen draws alone.
+export { Label } from './label';
+
 defineBadge();
 defineItem();
-defineLabel();
 defineList();
 
 export function List(props: CommonProps & { lines?: 'full' | 'inset' | 'none' }): ReactElement {
@@ -45,12 +46,6 @@ export function Item(props: ItemProps): ReactElement {
     button: props.onClick !== undefined,
     onClick: props.onRowTap ? rowTap(props.onRowTap) : props.onClick,
   });
-}
-
-export function Label(
-  props: CommonProps & { position?: 'fixed' | 'stacked' | 'floating'; color?: string },
-): ReactElement {
-  return ionElement('ion-label', props, { position: props.position, color: props.color });
 }
 
 export function Badge(props: CommonProps & { color?: string }): ReactElement {
