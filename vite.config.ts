@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/platform/content-security-policy.js';
 import { DEFAULT_LOCAL_URL } from './scripts/native/local-address';
 
@@ -42,8 +43,27 @@ export default defineConfig(({ command }) => {
       },
     ],
   };
+  // The installed web app's offline cache: every file of the build is stored when the
+  // worker installs, and every navigation is answered with the stored start page. Only
+  // this origin's build files are stored; the relay and the device are always asked live.
+  // A new build's worker waits until the app lets it take over (app-update.ts), and the
+  // app registers it itself once the first screen stands.
+  const offlineCache = VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: false,
+    // Test runners build with NODE_ENV=test, which would give a worker with debug logs.
+    mode: 'production',
+    workbox: {
+      globPatterns: ['**/*'],
+      navigateFallback: 'index.html',
+      // A first visit is served from the cache at once, so a screen first opened after
+      // the network has gone still loads.
+      clientsClaim: true,
+    },
+  });
   return {
-    plugins: [react(), preconnect, policy],
+    plugins: [react(), preconnect, policy, offlineCache],
     define: {
       __KESTA_RELAY_URL__: JSON.stringify(relayUrl),
       __KESTA_LOCAL_URL__: JSON.stringify(localUrl),

@@ -44,6 +44,8 @@ export async function buildApp(env: Record<string, string> = {}): Promise<AppBui
     KESTA_MONITORING_DSN: '',
     KESTA_LIVE_UPDATE_APP_ID: '',
     KESTA_TEST_HOOKS: '1',
+    // Test runners set NODE_ENV=test, under which Vite makes a development build.
+    NODE_ENV: 'production',
     ...env,
   };
   const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));

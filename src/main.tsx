@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from './app/app-shell';
 import { AppShellView } from './app/app-shell-view';
 import { loginPage, pairingPage } from './app/dialog-pages';
-import { BackButton } from './app/back-button';
+import type { ReloadCost } from './app/app-update';
+import { BackButton, type OpenOverlays } from './app/back-button';
 import { removeHtmlShell } from './app/html-shell';
 import { createNativeShell, leaveApp, listenForBack } from './app/native-shell';
 import { EventBus } from './link/event-bus';
@@ -17,6 +18,7 @@ import type { Platform } from './platform/platform';
 import { redraw } from './platform/redraw';
 import { setupIonic } from './ui/ionic/setup';
 import { IonicUi } from './ui/ionic-ui';
+import type { Ui } from './ui/ui';
 import { errorText } from './link/error-text';
 
 // Only development builds and the browser tests' build carry the test hooks; in a release
@@ -51,13 +53,21 @@ async function startMonitoring(platform: Platform): Promise<void> {
 }
 
 // The installed web app works offline from its cached files; the native shell serves
-// its files itself. Filling the cache fetches every file again, so it waits until the
-// first screen stands.
-function registerServiceWorker(platform: Platform): void {
+// its files itself. Filling the cache fetches every file of the build, so it waits until
+// the first screen stands, and so does loading the code that runs it.
+async function startOfflineCache(platform: Platform, ui: Ui, cost: ReloadCost): Promise<void> {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+  try {
+    const [{ OfflineWorker }, { AppUpdate }] = await Promise.all([
+      import('./platform/offline-worker'),
+      import('./app/app-update'),
+    ]);
+    const worker = new OfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
+    const update = new AppUpdate(ui, worker, cost);
+    await worker.register({ waiting: () => update.waiting(), controlling: () => void update.controlling() });
+  } catch (error) {
     platform.log(`Offline cache unavailable: ${errorText(error)}`);
-  });
+  }
 }
 
 async function start(): Promise<void> {
@@ -85,8 +95,13 @@ async function start(): Promise<void> {
     login: loginPage,
     pairing: pairingPage,
   });
+  const overlays: OpenOverlays = {
+    alert: () => ui.topAlert(),
+    dialog: () => ui.topDialog(),
+    menu: () => ui.openMenu(),
+  };
   const back = new BackButton(
-    { alert: () => ui.topAlert(), dialog: () => ui.topDialog(), menu: () => ui.openMenu() },
+    overlays,
     { atHome: () => shell.atHome(), goHome: () => shell.goHome() },
     leaveApp,
   );
@@ -96,7 +111,8 @@ async function start(): Promise<void> {
   redraw.holdUntil(firstScreen());
   createRoot(root).render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />);
   void removeHtmlShell(window, 'ion-app');
-  void afterFirstScreen().then(() => registerServiceWorker(platform));
+  const cost: ReloadCost = { runWatched: () => shell.runWatched(), overlays };
+  void afterFirstScreen().then(() => startOfflineCache(platform, ui, cost));
 }
 
 void start();

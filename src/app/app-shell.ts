@@ -77,6 +77,11 @@ export class AppShell {
     this.openPage(this.pages[0]!);
   }
 
+  // The Intervalometer screen shows a running time-lapse in its run status view.
+  runWatched(): boolean {
+    return this.root.entry.page === 'IntervalometerPage' && this.kestaApi.intervalometer.status.running === true;
+  }
+
   async initializeApp(): Promise<void> {
     const { liveUpdate } = this.native;
     const steps: Array<[string, () => Promise<void>]> = [
