@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/platform/content-security-policy.js';
-import { DEFAULT_LOCAL_URL } from './scripts/native/local-address';
+import { DEFAULT_LOCAL_URL } from './scripts/native/local-address.js';
 
 // Build settings are read from the environment at build time. A development server
 // without them talks to the simulator on its default loopback ports, never to a real

@@ -1,5 +1,5 @@
 // `npm start`: the device and relay simulator and the app's development server together,
-// both on loopback, with the app pointed at the simulator. Ctrl-C stops both.
+// both on loopback (or on DEV_HOST), with the app pointed at the simulator. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { createServer } from 'vite';
 
-const HOST = '127.0.0.1';
+// This computer's address on the local network lets a phone there open the app.
+const HOST = process.env.DEV_HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 5173);
 const relayPort = Number(process.env.SIM_RELAY_PORT ?? 8787);
 const devicePort = Number(process.env.SIM_DEVICE_PORT ?? 8788);
@@ -22,6 +23,8 @@ const sim = spawn(
     String(relayPort),
     '--device-port',
     String(devicePort),
+    '--host',
+    HOST,
     '--data-dir',
     dataDir,
   ],

@@ -3,11 +3,13 @@ import { faultTable } from './faults';
 import { startSimulator } from './simulator';
 import { errorText } from './error-text';
 
-const usage = `usage: npm run sim -- [--relay-port P1] [--device-port P2] [--data-dir DIR] [--time-scale K]
-                      [--devices N] [--long-clip FRAMES] [--quiet]
+const usage = `usage: npm run sim -- [--relay-port P1] [--device-port P2] [--host ADDRESS] [--data-dir DIR]
+                      [--time-scale K] [--devices N] [--long-clip FRAMES] [--quiet]
 
-  --relay-port   relay and account service port on 127.0.0.1 (default 8787)
-  --device-port  the device's own port on 127.0.0.1 (default 8788)
+  --relay-port   relay and account service port (default 8787)
+  --device-port  the device's own port (default 8788)
+  --host         the address both ports listen on and the socket addresses name: this computer's
+                 address on the local network lets a phone there reach it (default 127.0.0.1)
   --data-dir     where accounts, pairings, the device store, the program and clips are kept (default .sim-data)
   --time-scale   time-lapse runs go K times faster (default 1)
   --devices      how many devices the relay knows; the first one also listens on the device port (default 1)
@@ -30,6 +32,7 @@ function readArgs() {
       options: {
         'relay-port': { type: 'string', default: '8787' },
         'device-port': { type: 'string', default: '8788' },
+        host: { type: 'string', default: '127.0.0.1' },
         'data-dir': { type: 'string', default: '.sim-data' },
         'time-scale': { type: 'string', default: '1' },
         devices: { type: 'string', default: '1' },
@@ -63,6 +66,7 @@ if (!Number.isFinite(timeScale) || timeScale <= 0)
 const simulator = await startSimulator({
   relayPort: whole('relay-port', values['relay-port'], 65535),
   devicePort: whole('device-port', values['device-port'], 65535),
+  host: values.host,
   dataDir: values['data-dir'],
   timeScale,
   devices: Math.max(1, whole('devices', values.devices, 20)),

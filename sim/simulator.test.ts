@@ -37,3 +37,20 @@ describe('starting the simulator', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 });
+
+describe('the simulator on another address', () => {
+  it('listens there and names it in every address it hands out', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kesta-sim-'));
+    const host = '127.0.0.2';
+    const sim = await startSimulator({ relayPort: 0, devicePort: 0, dataDir, quiet: true, host });
+    try {
+      expect(sim.relayUrl).toMatch(/^http:\/\/127\.0\.0\.2:\d+$/);
+      expect(sim.deviceUrl).toMatch(/^http:\/\/127\.0\.0\.2:\d+$/);
+      const answer = await fetch(`${sim.deviceUrl}/socket/address`).then((response) => response.json());
+      expect(answer).toEqual({ address: `ws://${host}:${new URL(sim.deviceUrl).port}/socket` });
+    } finally {
+      await sim.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

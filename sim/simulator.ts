@@ -30,6 +30,7 @@ export interface SimulatorOptions {
   timings?: Partial<SimTimings>;
   longClip?: number; // the first device also holds a drawn clip of this many frames
   clock?: Clock; // the devices' timers and time; tests move a manual one
+  host?: string; // the address both listen on and name in their answers (default 127.0.0.1)
 }
 
 export interface Simulator {
@@ -52,10 +53,10 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-function listen(server: Server, port: number): Promise<number> {
+function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
   });
 }
 
@@ -78,6 +79,7 @@ async function gate(
 
 export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
   const log: Log = consoleLog(options.quiet ?? false);
+  const host = options.host ?? '127.0.0.1';
   const timings: SimTimings = { ...defaultTimings, slowLookupMs, ...options.timings };
   const timeScale = options.timeScale && options.timeScale > 0 ? options.timeScale : 1;
   const clock = options.clock ?? realClock();
@@ -140,7 +142,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       lookup: async () =>
         (await gate(faults, timings.slowLookupMs, clock)) ?? {
           status: 200,
-          body: { address: `ws://127.0.0.1:${devicePort}/socket` },
+          body: { address: `ws://${host}:${devicePort}/socket` },
         },
       api: accountRoutes(accounts, pairing),
       control: control(),
@@ -199,21 +201,21 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   let relayPort: number;
   let devicePort: number;
   try {
-    relayPort = await listen(relayServer, options.relayPort);
-    devicePort = await listen(deviceServer, options.devicePort);
+    relayPort = await listen(relayServer, options.relayPort, host);
+    devicePort = await listen(deviceServer, options.devicePort, host);
   } catch (err) {
     // A port taken by another program must not leave the other one listening.
     await close();
     throw err;
   }
-  relay.socketBase = `ws://127.0.0.1:${relayPort}`;
+  relay.socketBase = `ws://${host}:${relayPort}`;
 
   for (const [i, d] of devices.entries()) log(`device ${i + 1} pairing code: ${d.identity.pairingCode}`);
-  log(`KESTA simulator ready: relay http://127.0.0.1:${relayPort}, device http://127.0.0.1:${devicePort}`);
+  log(`KESTA simulator ready: relay http://${host}:${relayPort}, device http://${host}:${devicePort}`);
 
   return {
-    relayUrl: `http://127.0.0.1:${relayPort}`,
-    deviceUrl: `http://127.0.0.1:${devicePort}`,
+    relayUrl: `http://${host}:${relayPort}`,
+    deviceUrl: `http://${host}:${devicePort}`,
     relayPort,
     devicePort,
     get pairingCode() {
