@@ -10,6 +10,28 @@ import { DEFAULT_LOCAL_URL } from './scripts/native/local-address.js';
 const SIMULATOR_RELAY = 'http://127.0.0.1:8787';
 const SIMULATOR_DEVICE = 'http://127.0.0.1:8788';
 
+// The first paint needs nothing but index.html: the app's stylesheet is written into it
+// instead of being fetched before anything shows, and the entry script, which draws nothing
+// before it has run, is fetched after what the page needs to paint.
+const firstPaintFromHtml: Plugin = {
+  name: 'kesta-first-paint-from-html',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { bundle }) {
+      return html
+        .replace(
+          /<link rel="stylesheet"[^>]*href="[^"]*\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const sheet = bundle?.[file];
+            return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : link;
+          },
+        )
+        .replace(/<script type="module"/g, '<script type="module" fetchpriority="low"');
+    },
+  },
+};
+
 export default defineConfig(({ command }) => {
   const serving = command === 'serve';
   const setting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
@@ -63,7 +85,7 @@ export default defineConfig(({ command }) => {
     },
   });
   return {
-    plugins: [react(), preconnect, policy, offlineCache],
+    plugins: [react(), preconnect, policy, firstPaintFromHtml, offlineCache],
     define: {
       __KESTA_RELAY_URL__: JSON.stringify(relayUrl),
       __KESTA_LOCAL_URL__: JSON.stringify(localUrl),
