@@ -60,6 +60,9 @@ export interface HarnessOptions {
   longClip?: number;
   // The simulator's timings that differ from a device's.
   timings?: Partial<SimTimings>;
+  // 'block' keeps the app's offline cache out, so that every file the page asks for comes
+  // over the network, where a test can make its load fail.
+  serviceWorkers?: 'allow' | 'block';
 }
 
 // Starts a simulator on the build's ports, serves the built app and opens Chromium on a fresh profile.
@@ -102,6 +105,7 @@ export async function startHarness(appBuild: AppBuild, options: HarnessOptions =
       chromiumSandbox: !root,
       args: root ? [...CHROMIUM_FLAGS, '--no-sandbox'] : CHROMIUM_FLAGS,
       viewport: { width: 420, height: 900 },
+      serviceWorkers: options.serviceWorkers,
     });
     cleanups.unshift(() => context.close());
     context.setDefaultTimeout(STEP_TIMEOUT_MS);

@@ -6,7 +6,7 @@ import { browserSuite } from './browser-suite';
 import { isRed, toast, toastButton } from './ionic';
 import { gone, shown } from './waits';
 
-const app = browserSuite();
+const app = browserSuite({ serviceWorkers: 'block' });
 
 const LOAD_FAILED = 'This part of the app could not be loaded.';
 
