@@ -1,6 +1,7 @@
 import type { KestaProvider } from '../link/kesta-provider';
 import type { ModalPage, NoParams, Ui } from '../ui/ui';
 import { GlobalNotices } from './global-notices';
+import { RunNotices } from './run-notices';
 import { pages, type MenuEntry } from './menu-pages';
 import { LIVE_UPDATE_CHANNEL, runVersionUpdate, type LiveUpdate } from './version-update';
 import { errorText } from '../link/error-text';
@@ -33,6 +34,7 @@ export class AppShell {
   readonly pages = pages;
   root: RootScreen = { entry: pages[0]!, instance: 1 };
   private readonly notices: GlobalNotices;
+  readonly runNotices: RunNotices;
   private versionCheckStarted = false;
   private loginOpen = false;
 
@@ -46,6 +48,9 @@ export class AppShell {
       openLogin: () => this.openLogin(),
       openPairing: () => this.ui.modal({ page: dialogs.pairing, params: {} }),
     });
+    // A tapped notification leads to the run it tells of.
+    const intervalometer = pages.find((entry) => entry.page === 'IntervalometerPage')!;
+    this.runNotices = new RunNotices(kestaApi, () => this.openPage(intervalometer));
     void native.ready().then(() => this.initializeApp());
     const bus = kestaApi.bus;
     bus.subscribe('error', (record) => this.notices.error(record));

@@ -3,10 +3,20 @@ import type { ClipLibraryStatus, TimelapseFragments } from '../model/clip-types'
 import { DeviceDb } from '../model/device-db';
 import { IntervalometerModel } from '../model/intervalometer-model';
 import { MotionModel } from '../model/motion-model';
+import { NoticeSettings } from '../model/notice-settings';
+import { PlaceSetting } from '../model/place-setting';
 import { TimelapseModel } from '../model/timelapse-model';
 import { colors, type ChartColors } from '../program/chart-colors';
 import { deviceKeyedRecord } from '../program/json-record';
-import type { Clock, KeyValueStore, Platform, TimerHandle, Timers } from '../platform/platform';
+import type {
+  Clock,
+  Geolocator,
+  KeyValueStore,
+  Platform,
+  SystemNotices,
+  TimerHandle,
+  Timers,
+} from '../platform/platform';
 import { AccountClient, type AccountAnswer } from './account-client';
 import { ConnectionManager, type LinkState } from './connection-manager';
 import type { DeviceLink, DeviceMessage, MessageHandlers, ReplyCallback } from './device-link';
@@ -49,6 +59,11 @@ export class KestaProvider implements DeviceLink, LinkState {
   // The app's own key-value store, for what screens keep on the phone (program presets).
   readonly store: KeyValueStore;
   readonly clock: Clock;
+  readonly geolocator: Geolocator;
+  readonly notices: SystemNotices;
+  // The user's own choices, kept on the phone only.
+  readonly place: PlaceSetting;
+  readonly noticeSettings: NoticeSettings;
 
   private readonly channel: MessageChannel;
   private readonly manager: ConnectionManager;
@@ -66,6 +81,10 @@ export class KestaProvider implements DeviceLink, LinkState {
     this.timers = platform.timers;
     this.store = platform.store;
     this.clock = platform.clock;
+    this.geolocator = platform.geolocator;
+    this.notices = platform.notices;
+    this.place = new PlaceSetting(platform.store);
+    this.noticeSettings = new NoticeSettings(platform.store);
 
     this.channel = new MessageChannel(platform.clock, (line) => this.log(line));
     this.account = new AccountClient(this, platform.http, {

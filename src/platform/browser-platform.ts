@@ -7,6 +7,7 @@ import { IndexedDbRecords } from './indexed-db-records';
 import type { Clock, KeyValueStore, Platform, TimerHandle, Timers } from './platform';
 import { PreferencesStore } from './preferences-store';
 import { redraw } from './redraw';
+import { createGeolocator, createSystemNotices } from './system-services';
 import { WebSocketStream } from './web-socket-stream';
 
 export const browserClock: Clock = {
@@ -53,5 +54,7 @@ export function createBrowserPlatform(wrapTimers: (timers: Timers) => Timers = (
     store: new PreferencesStore(Preferences, settled),
     credentials: credentialStore(settled),
     log: (line) => console.info(`[KESTA] ${line}`),
+    geolocator: createGeolocator(settled),
+    notices: createSystemNotices(settled),
   };
 }

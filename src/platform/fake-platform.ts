@@ -1,5 +1,10 @@
 import type {
   Clock,
+  GeoPoint,
+  Geolocator,
+  NoticePermission,
+  SystemNotice,
+  SystemNotices,
   HttpClient,
   HttpRequest,
   KeyValueStore,
@@ -263,6 +268,64 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+// The phone's position as the test decides: each request waits until `answer` or `fail`.
+export class FakeGeolocator implements Geolocator {
+  requests = 0;
+  private pending: Array<{ resolve(point: GeoPoint): void; reject(error: Error): void }> = [];
+
+  currentPosition(): Promise<GeoPoint> {
+    this.requests++;
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  answer(point: GeoPoint): void {
+    for (const request of this.pending.splice(0)) request.resolve(point);
+  }
+
+  fail(message: string): void {
+    for (const request of this.pending.splice(0)) request.reject(new Error(message));
+  }
+}
+
+// System notifications recorded; permission requests answer what `answer` holds.
+export class FakeNotices implements SystemNotices {
+  state: NoticePermission = 'prompt';
+  // What the user answers to the permission prompt.
+  answer: NoticePermission = 'granted';
+  requests = 0;
+  background = false;
+  readonly shown: SystemNotice[] = [];
+  private readonly tapHandlers: Array<() => void> = [];
+
+  permission(): Promise<NoticePermission> {
+    return Promise.resolve(this.state);
+  }
+
+  requestPermission(): Promise<NoticePermission> {
+    this.requests++;
+    if (this.state === 'prompt') this.state = this.answer;
+    return Promise.resolve(this.state);
+  }
+
+  show(notice: SystemNotice): Promise<void> {
+    this.shown.push(notice);
+    return Promise.resolve();
+  }
+
+  onTap(handler: () => void): void {
+    this.tapHandlers.push(handler);
+  }
+
+  inBackground(): boolean {
+    return this.background;
+  }
+
+  // The user taps the newest notice.
+  tap(): void {
+    for (const handler of this.tapHandlers) handler();
+  }
+}
+
 export interface FakePlatformOptions {
   now?: number; // ms since the epoch; default 2026-06-01T12:00:00Z
   utcOffsetMinutes?: number; // default 0
@@ -285,6 +348,8 @@ export class FakePlatform implements Platform {
   readonly sockets: FakeSocketStream[] = [];
   // The diagnostic log.
   readonly lines: string[] = [];
+  readonly geolocator = new FakeGeolocator();
+  readonly notices = new FakeNotices();
 
   readonly clock: Clock = {
     now: () => this.now,

@@ -45,6 +45,34 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<void>;
 }
 
+export interface GeoPoint {
+  latitude: number; // degrees north, -90 to 90
+  longitude: number; // degrees east, -180 to 180
+}
+
+// Where the phone stands. Asking may bring up the system's permission prompt; rejects when
+// the user refuses or no position can be had.
+export interface Geolocator {
+  currentPosition(): Promise<GeoPoint>;
+}
+
+export type NoticePermission = 'granted' | 'denied' | 'prompt';
+
+export interface SystemNotice {
+  id: number; // a second notice with the same id replaces the first
+  title: string;
+  body: string;
+}
+
+// The system's own notifications, for news while the app is out of sight.
+export interface SystemNotices {
+  permission(): Promise<NoticePermission>;
+  requestPermission(): Promise<NoticePermission>;
+  show(notice: SystemNotice): Promise<void>;
+  onTap(handler: () => void): void; // the user tapped a notice the app showed
+  inBackground(): boolean; // another app in front, the page hidden, the screen off
+}
+
 export interface Platform {
   clock: Clock;
   timers: Timers;
@@ -53,4 +81,6 @@ export interface Platform {
   store: KeyValueStore; // persistent key-value store
   credentials: KeyValueStore; // protected credential storage (encrypted at rest)
   log(line: string): void; // the app's diagnostic log
+  geolocator: Geolocator;
+  notices: SystemNotices;
 }

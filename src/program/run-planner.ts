@@ -101,6 +101,26 @@ export function planRun(program: Program, clock: PlanClock, delaySeconds = 1): R
   return { ...plan, shootingSeconds, endsAt: clock.now + (delaySeconds + shootingSeconds) * 1000 };
 }
 
+// A run without an end is looked at for its first day.
+export const OPEN_WINDOW_MS = DAY_MS;
+
+export interface TimeWindow {
+  from: number;
+  to: number;
+}
+
+// From when to when the plan would shoot; nothing for a schedule without a day.
+export function planWindow(plan: RunPlan, now: number): TimeWindow | null {
+  switch (plan.kind) {
+    case 'frames':
+      return { from: now, to: plan.endsAt ?? now + OPEN_WINDOW_MS };
+    case 'untilStopped':
+      return { from: now, to: now + OPEN_WINDOW_MS };
+    case 'scheduled':
+      return plan.window === null ? null : { from: Math.max(now, plan.window.start), to: plan.window.stop };
+  }
+}
+
 // Wording, through Intl in the user's locale unless one is given.
 
 const SEPARATOR = ' · ';

@@ -1,14 +1,19 @@
 import type { KestaProvider } from '../../link/kesta-provider';
-import type { TimerHandle } from '../../platform/platform';
+import type { GeoPoint, TimerHandle } from '../../platform/platform';
 import { addBounded } from '../../program/bounded-series';
 import { exposureValue } from '../../program/exposure-value';
 import { readNumber } from '../../program/numeric-text';
-import { progressText, runProgress, type PlanClock, type RunProgress } from '../../program/run-planner';
+import { stallLimitMs, stallText } from '../../program/stall-rule';
+import {
+  OPEN_WINDOW_MS,
+  progressText,
+  runProgress,
+  type PlanClock,
+  type RunProgress,
+  type TimeWindow,
+} from '../../program/run-planner';
 import type { OverlayHandle, Ui } from '../../ui/ui';
 
-// A run counts as stalled after three intervals without a new frame, and never sooner than this.
-export const STALL_MIN_MS = 60_000;
-const STALL_INTERVALS = 3;
 export const STALL_CHECK_MS = 1000;
 const STALL_TOAST_MS = 5000;
 // A week at a few seconds per frame stays within this many points per series.
@@ -19,12 +24,6 @@ export interface ChartPoint {
   y: number;
 }
 
-function minutesText(ms: number, locale?: string): string {
-  const minutes = Math.floor(ms / 60_000);
-  const [unit, value] = minutes < 120 ? ['minute', minutes] : ['hour', Math.floor(minutes / 60)];
-  return new Intl.NumberFormat(locale, { style: 'unit', unit, unitDisplay: 'short' }).format(value);
-}
-
 // What the status view adds to the device's report: the time left, a warning when frames
 // stop coming, and the exposure and interval of each frame since the screen opened.
 export class RunInsight {
@@ -32,6 +31,8 @@ export class RunInsight {
   stalledForMs: number | null = null;
   readonly ev: ChartPoint[] = [];
   readonly interval: ChartPoint[] = [];
+  // When each charted frame came: x the frame, y the time in ms since the epoch.
+  readonly frameTimes: ChartPoint[] = [];
   // Grows with every point added, so a chart redraws only when there is something new.
   chartVersion = 0;
 
@@ -65,14 +66,25 @@ export class RunInsight {
   }
 
   get stallText(): string | null {
-    return this.stalledForMs === null ? null : `No new frame for ${minutesText(this.stalledForMs)}`;
+    return this.stalledForMs === null ? null : stallText(this.stalledForMs);
   }
 
   get progressText(): string | null {
     return this.progress === null ? null : progressText(this.progress, this.planClock());
   }
 
-  private planClock(): PlanClock {
+  get place(): GeoPoint | null {
+    return this.kestaApi.place.place;
+  }
+
+  // The run as the screen sees it: from its first charted frame, or now, to its end or,
+  // for a run without one, a day on.
+  sunWindow(): TimeWindow {
+    const now = this.kestaApi.clock.now();
+    return { from: this.frameTimes[0]?.y ?? now, to: this.progress?.endsAt ?? now + OPEN_WINDOW_MS };
+  }
+
+  planClock(): PlanClock {
     const { clock } = this.kestaApi;
     return { now: clock.now(), utcOffsetMinutes: clock.utcOffsetMinutes() };
   }
@@ -94,11 +106,30 @@ export class RunInsight {
   private startOver(): void {
     this.ev.length = 0;
     this.interval.length = 0;
+    this.frameTimes.length = 0;
     this.chartVersion++;
+  }
+
+  // The frame the run stands at, at a time since the first charted frame: between two
+  // frames in proportion, after the last at the interval in force. Nothing before the chart.
+  frameAt(time: number): number | undefined {
+    const times = this.frameTimes;
+    const first = times[0];
+    const last = times.at(-1);
+    if (first === undefined || last === undefined || time < first.y) return undefined;
+    if (time >= last.y) {
+      const intervalMs = readNumber(this.kestaApi.intervalometer.status.intervalMs) ?? 0;
+      return intervalMs > 0 ? last.x + (time - last.y) / intervalMs : last.x;
+    }
+    const after = times.findIndex((point) => point.y > time);
+    const before = times[after - 1]!;
+    const next = times[after]!;
+    return before.x + ((next.x - before.x) * (time - before.y)) / (next.y - before.y);
   }
 
   private addPoints(frame: number): void {
     this.chartVersion++;
+    addBounded(this.frameTimes, { x: frame, y: this.kestaApi.clock.now() }, MAX_CHART_POINTS);
     const { status } = this.kestaApi.intervalometer;
     const ev = exposureValue(status.cameraSettings);
     if (ev !== undefined) addBounded(this.ev, { x: frame, y: ev }, MAX_CHART_POINTS);
@@ -106,11 +137,6 @@ export class RunInsight {
     if (intervalMs !== undefined && intervalMs > 0) {
       addBounded(this.interval, { x: frame, y: intervalMs / 1000 }, MAX_CHART_POINTS);
     }
-  }
-
-  private stallLimitMs(): number {
-    const intervalMs = readNumber(this.kestaApi.intervalometer.status.intervalMs) ?? 0;
-    return Math.max(STALL_MIN_MS, STALL_INTERVALS * intervalMs);
   }
 
   private checkStall(): void {
@@ -122,7 +148,7 @@ export class RunInsight {
       return;
     }
     const silent = now - this.lastFrameAt;
-    if (silent <= this.stallLimitMs()) return;
+    if (silent <= stallLimitMs(this.kestaApi.intervalometer.status.intervalMs)) return;
     this.stalledForMs = silent;
     this.toast ??= this.ui.toast({ message: this.stallText ?? '', duration: STALL_TOAST_MS, error: true });
   }

@@ -31,6 +31,12 @@ describe('exposure check', () => {
       'Interval 1 s is shorter than a 0.25 s exposure + 1 s',
     ],
     [
+      'fixed run: a short shutter keeps its digits',
+      { rampMode: 'fixed', interval: 1 },
+      { ...CAMERA, shutter: { title: '1/250' } },
+      'Interval 1 s is shorter than a 0.004 s exposure + 1 s',
+    ],
+    [
       'auto ramping without a limit: the slowest shutter the camera lists',
       { rampMode: 'auto', intervalMode: 'fixed', interval: 10, shutterMax: null },
       CAMERA,
@@ -54,7 +60,12 @@ describe('exposure check', () => {
       CAMERA,
       'Interval 20 s is shorter than a 30 s exposure + 1 s',
     ],
-    ['an external trigger is not judged', { rampMode: 'auto', intervalMode: 'aux', interval: 1 }, CAMERA, null],
+    [
+      'an external trigger is not judged',
+      { rampMode: 'auto', intervalMode: 'aux', interval: 1 },
+      CAMERA,
+      null,
+    ],
     ['no camera, no exposure to judge', { rampMode: 'fixed', interval: 1 }, NO_CAMERA, null],
     ['no readable interval', { rampMode: 'fixed', interval: 'abc' }, CAMERA, null],
     ['no exposure mode', { interval: 1 }, CAMERA, null],

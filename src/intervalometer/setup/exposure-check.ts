@@ -39,7 +39,9 @@ function longestExposure(program: Program, camera: ShutterChoices): number | und
   const limited =
     limit === undefined
       ? undefined
-      : camera.shutterAvailable.find((choice) => choice.ev !== undefined && evKey(choice.ev) === evKey(limit));
+      : camera.shutterAvailable.find(
+          (choice) => choice.ev !== undefined && evKey(choice.ev) === evKey(limit),
+        );
   return shutterSeconds(limited?.title) ?? slowestListed(camera.shutterAvailable);
 }
 
@@ -51,14 +53,19 @@ export function exposureClash(program: Program, camera: ShutterChoices): Exposur
   return intervalSeconds < exposureSeconds + WRITE_SECONDS ? { intervalSeconds, exposureSeconds } : null;
 }
 
-const seconds = new Map<string, Intl.NumberFormat>();
+const formats = new Map<string, Intl.NumberFormat>();
 
+// Two decimals at most; a fraction of a second keeps its first two digits ("0.004").
 function secondsOf(value: number, locale?: string): string {
-  const key = locale ?? '';
-  let format = seconds.get(key);
+  const short = value < 1;
+  const key = `${locale ?? ''}|${short}`;
+  let format = formats.get(key);
   if (!format) {
-    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 });
-    seconds.set(key, format);
+    format = new Intl.NumberFormat(
+      locale,
+      short ? { maximumSignificantDigits: 2 } : { maximumFractionDigits: 2 },
+    );
+    formats.set(key, format);
   }
   return format.format(value);
 }

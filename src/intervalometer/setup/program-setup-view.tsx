@@ -7,7 +7,7 @@ import { ListHeader } from '../../ui/ionic/list-header';
 import { Segment, SegmentButton } from '../../ui/ionic/segment';
 import { INTERVAL_ROWS, RAMP_MODES, type AxisBlock, type IntervalometerPage } from '../intervalometer-page';
 import { SCHEDULE_DAYS, SCHEDULE_TIMES } from '../../program/program-schedule';
-import { ExposureWarning, RunPlanLine } from './run-insight-plan';
+import { ExposureWarning, PlanSunLine, RunPlanLine } from './run-insight-plan';
 import { useRedraw } from '../../ui/use-redraw';
 
 const buttonRow: CSSProperties = {
@@ -98,6 +98,7 @@ export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactE
           <Label>Frames &amp; Schedule</Label>
         </ListHeader>
         <RunPlanLine program={page.program} clock={page.kestaApi.clock} />
+        <PlanSunLine program={page.program} clock={page.kestaApi.clock} place={page.kestaApi.place.place} />
         <ExposureWarning text={page.exposureWarning} />
         <ValueRow
           id="scheduling"

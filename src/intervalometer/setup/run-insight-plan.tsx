@@ -1,15 +1,20 @@
 import type { ReactElement } from 'react';
-import type { Clock } from '../../platform/platform';
+import type { Clock, GeoPoint } from '../../platform/platform';
 import type { Program } from '../../program/program-types';
-import { planRun, planText } from '../../program/run-planner';
+import { planRun, planText, planWindow, type PlanClock } from '../../program/run-planner';
 import { Item, Label } from '../../ui/ionic/list';
 import { Note } from '../../ui/ionic/note';
 import { Text } from '../../ui/ionic/text';
+import { SunLine } from '../sun-times-view';
+
+function planClock(clock: Clock): PlanClock {
+  return { now: clock.now(), utcOffsetMinutes: clock.utcOffsetMinutes() };
+}
 
 // One line under "Frames & Schedule": what the program would do if started now. It is
 // worded afresh at every redraw, so edits and the passing time show at once.
 export function RunPlanLine({ program, clock }: { program: Program; clock: Clock }): ReactElement {
-  const now = { now: clock.now(), utcOffsetMinutes: clock.utcOffsetMinutes() };
+  const now = planClock(clock);
   return (
     <Item lines="none" testId="run-plan">
       {/* In a label, so the line stands centred in its row and wraps on a narrow screen. */}
@@ -30,4 +35,11 @@ export function ExposureWarning({ text }: { text: string | null }): ReactElement
       </Label>
     </Item>
   );
+}
+
+// Under the plan, once a place is set: the sun's events while the program would run.
+export function PlanSunLine(props: { program: Program; clock: Clock; place: GeoPoint | null }): ReactElement {
+  const now = planClock(props.clock);
+  const window = props.place === null ? null : planWindow(planRun(props.program, now), now.now);
+  return <SunLine place={props.place} window={window} clock={now} testId="plan-sun" />;
 }
