@@ -152,3 +152,28 @@ describe('exposure chart', () => {
     expect(run.ev[0].x).toBe(1);
   });
 });
+
+describe('frames on the clock', () => {
+  it('places a moment between frames in proportion, and ahead of the last at the interval', async () => {
+    const { run, frame, platform } = await insight();
+    const start = platform.now;
+    expect(run.frameAt(start)).toBeUndefined();
+    frame(1);
+    platform.advance(2000);
+    frame(2);
+    expect(run.frameAt(start - 1)).toBeUndefined();
+    expect(run.frameAt(start + 1000)).toBe(1.5);
+    expect(run.frameAt(start + 10_000)).toBe(6);
+    expect(run.sunWindow()).toEqual({ from: start, to: platform.now + 20_000 });
+  });
+
+  it("counts the device's intervals, so frames reported in a burst keep their moments", async () => {
+    const { run, frame, platform } = await insight();
+    const start = platform.now;
+    frame(1);
+    platform.advance(60_000);
+    frame(2);
+    frame(30);
+    expect(run.frameTimes.map((point) => point.y - start)).toEqual([0, 2000, 58_000]);
+  });
+});

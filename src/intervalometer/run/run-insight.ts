@@ -129,14 +129,23 @@ export class RunInsight {
 
   private addPoints(frame: number): void {
     this.chartVersion++;
-    addBounded(this.frameTimes, { x: frame, y: this.kestaApi.clock.now() }, MAX_CHART_POINTS);
     const { status } = this.kestaApi.intervalometer;
+    addBounded(this.frameTimes, { x: frame, y: this.frameTime(frame) }, MAX_CHART_POINTS);
     const ev = exposureValue(status.cameraSettings);
     if (ev !== undefined) addBounded(this.ev, { x: frame, y: ev }, MAX_CHART_POINTS);
     const intervalMs = readNumber(status.intervalMs);
     if (intervalMs !== undefined && intervalMs > 0) {
       addBounded(this.interval, { x: frame, y: intervalMs / 1000 }, MAX_CHART_POINTS);
     }
+  }
+
+  // Counted in the device's intervals from the first frame seen, so frames whose reports came
+  // late, in a burst after a lost link, still stand at the moment they were taken.
+  private frameTime(frame: number): number {
+    const last = this.frameTimes.at(-1);
+    const intervalMs = readNumber(this.kestaApi.intervalometer.status.intervalMs);
+    if (last === undefined || intervalMs === undefined || intervalMs <= 0) return this.kestaApi.clock.now();
+    return last.y + (frame - last.x) * intervalMs;
   }
 
   private checkStall(): void {
