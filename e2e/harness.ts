@@ -63,6 +63,8 @@ export interface HarnessOptions {
   // 'block' keeps the app's offline cache out, so that every file the page asks for comes
   // over the network, where a test can make its load fail.
   serviceWorkers?: 'allow' | 'block';
+  // Every run's scene starts at this local time of day, minutes after midnight.
+  sceneTime?: number;
 }
 
 // Starts a simulator on the build's ports, serves the built app and opens Chromium on a fresh profile.
@@ -84,6 +86,7 @@ export async function startHarness(appBuild: AppBuild, options: HarnessOptions =
       dataDir,
       quiet: true,
       timeScale: options.timeScale,
+      sceneTime: options.sceneTime,
       timings: { calibrationMs: 500, ...options.timings },
       longClip: options.longClip,
     });

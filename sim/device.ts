@@ -37,6 +37,7 @@ const cameraDrainPercent = 0.05;
 export interface DeviceOptions {
   dataDir: string;
   timeScale: number;
+  sceneTime?: number;
   timings: DeviceTimings;
   clock: Clock;
   log: Log;
@@ -288,6 +289,7 @@ export class Device {
       clips: this.clips,
       broadcast: (m) => this.broadcast(m),
       timeScale: options.timeScale,
+      sceneTime: options.sceneTime,
       clock: options.clock,
       localNow: () => this.localNow(),
       saveProgram: (p) => this.programs.save(p),

@@ -2,7 +2,7 @@ import type { Camera } from './camera';
 import type { ClipLibrary } from './clips';
 import { changeKinds, valueAt, type PendingChange } from './dynamic-change';
 import { isRecord, rowOf, type JsonRecord } from './http';
-import { beforeSunset, nightRatioAt, sceneLv } from './light';
+import { atTimeOfDay, beforeSunset, nightRatioAt, sceneLv } from './light';
 import type { Motion, Send } from './motion';
 import { keyframes, mergeFields, num, positionAt } from './program-values';
 import type { Clock, Timer } from './timer';
@@ -21,6 +21,9 @@ export interface RunHost {
   clips: ClipLibrary;
   broadcast: Send;
   timeScale: number;
+  // Minutes after midnight at which every run's scene starts, whatever the time; none starts
+  // a ramped run a quarter of an hour before sunset and a fixed one now.
+  sceneTime?: number;
   clock: Clock;
   localNow(): number;
   saveProgram(program: JsonRecord): void;
@@ -99,8 +102,7 @@ export class Intervalometer {
       program,
       values,
       startEv: camera.ev(sceneLv(this.host.localNow())),
-      sceneStart:
-        values.rampMode === 'auto' ? beforeSunset(this.host.localNow()) : this.host.localNow() + delay * 1000,
+      sceneStart: this.sceneStart(values, delay),
       elapsedSeconds: 0,
       frames: 0,
       shot: 0,
@@ -126,6 +128,12 @@ export class Intervalometer {
     this.report(run);
     this.schedule(run, delay);
     return undefined;
+  }
+
+  private sceneStart(values: RunValues, delay: number): number {
+    const now = this.host.localNow();
+    if (this.host.sceneTime !== undefined) return atTimeOfDay(now, this.host.sceneTime) + delay * 1000;
+    return values.rampMode === 'auto' ? beforeSunset(now) : now + delay * 1000;
   }
 
   stop(): void {

@@ -27,6 +27,11 @@ export function sceneLv(localMs: number): number {
   return dayLv + (nightLv - dayLv) * nightRatioAt(localMs);
 }
 
+// The moment of a time of day, minutes after midnight, on the day of localMs.
+export function atTimeOfDay(localMs: number, minutes: number): number {
+  return localMs - hourOfDay(localMs) * hourMs + minutes * 60_000;
+}
+
 // A time of day a quarter of an hour before sunset on the day of localMs, where ramped runs start their scene.
 export function beforeSunset(localMs: number): number {
   const midnight = localMs - hourOfDay(localMs) * hourMs;

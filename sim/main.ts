@@ -4,7 +4,7 @@ import { startSimulator } from './simulator';
 import { errorText } from './error-text';
 
 const usage = `usage: npm run sim -- [--relay-port P1] [--device-port P2] [--host ADDRESS] [--data-dir DIR]
-                      [--time-scale K] [--devices N] [--long-clip FRAMES] [--quiet]
+                      [--time-scale K] [--devices N] [--long-clip FRAMES] [--scene-time HH:MM] [--quiet]
 
   --relay-port   relay and account service port (default 8787)
   --device-port  the device's own port (default 8788)
@@ -14,6 +14,9 @@ const usage = `usage: npm run sim -- [--relay-port P1] [--device-port P2] [--hos
   --time-scale   time-lapse runs go K times faster (default 1)
   --devices      how many devices the relay knows; the first one also listens on the device port (default 1)
   --long-clip    the device also holds a clip of this many frames, for playback benchmarks (default none)
+  --scene-time   every run's scene starts at this local time of day and its light follows the run's
+                 time from there: 18:00 plays a run across the sunset near 18:30 (default: ramped runs
+                 start a quarter of an hour before sunset, fixed ones at the present time)
   --quiet        print nothing
 
 faults (POST /sim/fault with {"fault": NAME}):
@@ -37,6 +40,7 @@ function readArgs() {
         'time-scale': { type: 'string', default: '1' },
         devices: { type: 'string', default: '1' },
         'long-clip': { type: 'string', default: '0' },
+        'scene-time': { type: 'string' },
         quiet: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
@@ -63,6 +67,13 @@ const timeScale = Number(values['time-scale']);
 if (!Number.isFinite(timeScale) || timeScale <= 0)
   fail(`--time-scale must be a positive number, got ${values['time-scale']}`);
 
+function timeOfDay(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
+  if (!match) fail(`--scene-time must be a time of day HH:MM, got ${text}`);
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
 const simulator = await startSimulator({
   relayPort: whole('relay-port', values['relay-port'], 65535),
   devicePort: whole('device-port', values['device-port'], 65535),
@@ -71,6 +82,7 @@ const simulator = await startSimulator({
   timeScale,
   devices: Math.max(1, whole('devices', values.devices, 20)),
   longClip: whole('long-clip', values['long-clip'], 100_000),
+  sceneTime: timeOfDay(values['scene-time']),
   quiet: values.quiet,
 }).catch((err: unknown) => {
   console.error(`the simulator could not start: ${errorText(err)}`);

@@ -364,3 +364,25 @@ describe('frames of the current run', () => {
     expect(rest.images).toEqual(frames.slice(55));
   });
 });
+
+describe('scene time', () => {
+  const nightRatio = (report: Message) =>
+    (report.exposure as { status: { nightRatio: number } }).status.nightRatio;
+
+  it.each([
+    ['a fixed run', fixed],
+    ['a ramped run', { rampMode: 'auto', intervalMode: 'fixed', delay: 1 }],
+  ])(
+    '%s given 18:00 starts in daylight and its light falls to night across the sunset',
+    async (_, program) => {
+      rig = await startRig({ timeScale: 100, sceneTime: 18 * 60 });
+      const socket = await localSocket(rig.sim, rig.clock);
+      // A frame every ten minutes: two hours of scene in twelve frames.
+      socket.send({ type: 'run', program: { ...program, interval: 600, frames: 12 } });
+      const first = await reportAfterFrame(socket, 1);
+      const last = await runEnd(socket);
+      expect(nightRatio(first)).toBeLessThan(0.1);
+      expect(nightRatio(last)).toBe(1);
+    },
+  );
+});

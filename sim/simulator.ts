@@ -25,6 +25,7 @@ export interface SimulatorOptions {
   devicePort: number;
   dataDir: string;
   timeScale?: number;
+  sceneTime?: number; // minutes after midnight at which every run's scene starts
   quiet?: boolean;
   devices?: number; // how many devices the relay knows; the first one also listens on devicePort
   timings?: Partial<SimTimings>;
@@ -87,7 +88,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const accounts = new Accounts(options.dataDir, log);
   const devices = Array.from({ length: Math.max(1, options.devices ?? 1) }, (_, i) => {
     const dataDir = join(options.dataDir, i === 0 ? 'device' : `device-${i + 1}`);
-    return new Device({ dataDir, timeScale, timings, clock, log });
+    return new Device({ dataDir, timeScale, sceneTime: options.sceneTime, timings, clock, log });
   });
   const pairing = new Pairing(accounts, devices);
   const relay = new Relay(accounts, pairing);
