@@ -31,5 +31,6 @@ export function runDetailsShown(page: IntervalometerPage) {
     progress: insight.progressText,
     points: insight.ev.length,
     chart: insight.chartVersion,
+    place: insight.place,
   };
 }
