@@ -77,11 +77,13 @@ export class RunInsight {
     return this.kestaApi.place.place;
   }
 
-  // The run as the screen sees it: from its first charted frame, or now, to its end or,
-  // for a run without one, a day on.
+  // The run as the screen sees it, on the frames' own clock: from its first charted frame,
+  // or now, to its end or, for a run without one, a day on.
   sunWindow(): TimeWindow {
     const now = this.kestaApi.clock.now();
-    return { from: this.frameTimes[0]?.y ?? now, to: this.progress?.endsAt ?? now + OPEN_WINDOW_MS };
+    const latest = this.frameTimes.at(-1)?.y ?? now;
+    const ahead = this.progress === null ? OPEN_WINDOW_MS : this.progress.secondsLeft * 1000;
+    return { from: this.frameTimes[0]?.y ?? now, to: latest + ahead };
   }
 
   planClock(): PlanClock {
