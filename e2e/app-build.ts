@@ -34,10 +34,11 @@ export function freePort(): Promise<number> {
 
 // Builds the production bundle a user gets, into a fresh temporary folder, with the
 // counters browser tests read (test-hooks.ts) added. `env` adds to the build's environment.
-export async function buildApp(env: Record<string, string> = {}): Promise<AppBuild> {
+// Given `earlier`, it is a later version of that build, for the same simulator ports.
+export async function buildApp(env: Record<string, string> = {}, earlier?: AppBuild): Promise<AppBuild> {
   const distDir = mkdtempSync(join(tmpdir(), 'kesta-e2e-app-'));
-  const relayPort = await freePort();
-  const devicePort = await freePort();
+  const relayPort = earlier?.relayPort ?? (await freePort());
+  const devicePort = earlier?.devicePort ?? (await freePort());
   const settings: Record<string, string> = {
     KESTA_RELAY_URL: `http://${LOOPBACK}:${relayPort}`,
     KESTA_LOCAL_URL: `http://${LOOPBACK}:${devicePort}`,

@@ -4,7 +4,7 @@ import { createPairedAccount, type TestAccount } from './accounts';
 import type { Harness } from './harness';
 import { alertTitled, pressAlertButton, typeInto } from './ionic';
 import { socketTap, type SocketTap } from './socket-tap';
-import { gone, shown, textContaining } from './waits';
+import { eventually, gone, shown, textContaining } from './waits';
 
 export type RootPage = 'CameraPage' | 'IntervalometerPage' | 'ClipsPage' | 'SettingsPage';
 
@@ -77,4 +77,13 @@ export async function stopRun(page: Page): Promise<void> {
   await shown(alert);
   await pressAlertButton(alert, 'STOP');
   await shown(page.getByTestId('program-setup'));
+}
+
+// The installed app's worker has stored the build and answers the page's requests.
+export function workerInControl(page: Page): Promise<boolean> {
+  return eventually(
+    'the offline worker to control the page',
+    () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+    (controlled) => controlled,
+  );
 }

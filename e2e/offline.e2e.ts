@@ -3,10 +3,10 @@ import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { createPairedAccount } from './accounts';
-import { cameraShown, openFromMenu, openLoggedIn } from './app-steps';
+import { cameraShown, openFromMenu, openLoggedIn, workerInControl } from './app-steps';
 import { browserSuite } from './browser-suite';
 import { isRed, toast } from './ionic';
-import { eventually, shown } from './waits';
+import { shown } from './waits';
 
 const app = browserSuite();
 
@@ -27,14 +27,6 @@ function precacheManifest(distDir: string): string[] {
   return [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]!);
 }
 
-function workerInControl(page: Page): Promise<boolean> {
-  return eventually(
-    'the offline worker to control the page',
-    () => page.evaluate(() => navigator.serviceWorker.controller !== null),
-    (controlled) => controlled,
-  );
-}
-
 // Every address stored in any of the page's caches.
 function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -51,7 +43,8 @@ function failures(page: Page, appUrl: string): string[] {
   const origin = new URL(appUrl).origin;
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
-    if (new URL(request.url()).origin === origin) failed.push(`${request.url()}: ${request.failure()?.errorText}`);
+    if (new URL(request.url()).origin === origin)
+      failed.push(`${request.url()}: ${request.failure()?.errorText}`);
   });
   page.on('pageerror', (error) => failed.push(`page error: ${error.message}`));
   return failed;

@@ -84,7 +84,9 @@ export class AppShell {
 
   // The Intervalometer screen shows a running time-lapse in its run status view.
   runWatched(): boolean {
-    return this.root.entry.page === 'IntervalometerPage' && this.kestaApi.intervalometer.status.running === true;
+    return (
+      this.root.entry.page === 'IntervalometerPage' && this.kestaApi.intervalometer.status.running === true
+    );
   }
 
   async initializeApp(): Promise<void> {

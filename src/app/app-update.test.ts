@@ -98,16 +98,19 @@ describe('AppUpdate', () => {
     });
 
     const holds: Situation[] = ['a run watched', 'a dialog open', 'an alert open'];
-    it.each(holds)('never reloads by itself with %s: the toast offers it, and "Reload" reloads', async (situation) => {
-      const f = await updateFixture();
-      f.situations[situation]();
-      await f.update.controlling();
-      f.platform.advance(60 * 60 * 1000);
-      await flush();
-      expect(f.calls).toEqual([]);
-      f.updateToasts()[0]!.pressClose();
-      expect(f.calls).toEqual(['reload']);
-    });
+    it.each(holds)(
+      'never reloads by itself with %s: the toast offers it, and "Reload" reloads',
+      async (situation) => {
+        const f = await updateFixture();
+        f.situations[situation]();
+        await f.update.controlling();
+        f.platform.advance(60 * 60 * 1000);
+        await flush();
+        expect(f.calls).toEqual([]);
+        f.updateToasts()[0]!.pressClose();
+        expect(f.calls).toEqual(['reload']);
+      },
+    );
 
     it('keeps the toast already offered instead of adding a second one', async () => {
       const f = await updateFixture();
