@@ -1,6 +1,7 @@
 import type { KestaProvider } from '../link/kesta-provider';
 import type { ModalPage, NoParams, Ui } from '../ui/ui';
 import { GlobalNotices } from './global-notices';
+import { RunEndNotice } from './run-end-notice';
 import { RunNotices } from './run-notices';
 import { pages, type MenuEntry } from './menu-pages';
 import { LIVE_UPDATE_CHANNEL, runVersionUpdate, type LiveUpdate } from './version-update';
@@ -51,6 +52,8 @@ export class AppShell {
     // A tapped notification leads to the run it tells of.
     const intervalometer = pages.find((entry) => entry.page === 'IntervalometerPage')!;
     this.runNotices = new RunNotices(kestaApi, () => this.openPage(intervalometer));
+    // Held by its subscriptions, like the shell's own, for the app's life.
+    new RunEndNotice(kestaApi, ui);
     void native.ready().then(() => this.initializeApp());
     const bus = kestaApi.bus;
     bus.subscribe('error', (record) => this.notices.error(record));

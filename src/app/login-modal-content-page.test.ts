@@ -176,7 +176,7 @@ describe('password reset', () => {
 });
 
 describe('answers by action', () => {
-  type Outcome = 'close' | 'refusal' | 'openReset' | 'resetDone' | 'nothing';
+  type Outcome = 'close' | 'registered' | 'refusal' | 'openReset' | 'resetDone' | 'nothing';
   const table: Array<[AccountRequest, string | undefined, Outcome]> = [
     ['login', 'login', 'close'],
     ['login', 'login_failed', 'refusal'],
@@ -184,7 +184,7 @@ describe('answers by action', () => {
     ['login', 'register', 'nothing'],
     ['login', 'login_required', 'nothing'],
     ['login', undefined, 'nothing'],
-    ['register', 'login', 'close'],
+    ['register', 'login', 'registered'],
     ['register', 'login_failed', 'refusal'],
     ['register', 'reset', 'nothing'],
     ['register', 'register', 'nothing'],
@@ -207,6 +207,11 @@ describe('answers by action', () => {
     const alerts = f.ui.alerts.filter((a) => a.open).map((a) => a.spec.title);
     const expected: Record<Outcome, { toasts: unknown[]; alerts: unknown[]; closes: number }> = {
       close: { toasts: [], alerts: [], closes: 1 },
+      registered: {
+        toasts: [{ message: `Account created for ${EMAIL}`, duration: 3000 }],
+        alerts: [],
+        closes: 1,
+      },
       refusal: {
         toasts: [{ message: 'Refused by the server', error: true, duration: 5000 }],
         alerts: [],

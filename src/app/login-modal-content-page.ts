@@ -7,6 +7,7 @@ import { errorText } from '../link/error-text';
 
 export const MIN_PASSWORD_LENGTH = 5;
 export const MESSAGE_TOAST_MS = 5000;
+const SUCCESS_TOAST_MS = 3000;
 
 export const PASSWORD_TOO_SHORT = 'Password must be at least 5 characters long';
 export const PASSWORDS_DIFFER = 'Passwords do not match';
@@ -14,13 +15,13 @@ export const RESET_PASSWORDS_DIFFER = 'Error: passwords do not match';
 export const PASSWORD_RESET_DONE = 'Password reset, logged in!';
 
 export type AccountRequest = 'login' | 'register' | 'resetRequest' | 'reset';
-export type AnswerReaction = 'close' | 'refusal' | 'openReset' | 'resetDone';
+export type AnswerReaction = 'close' | 'registered' | 'refusal' | 'openReset' | 'resetDone';
 
 // What each request does with the answer's `action`; an action not listed does nothing.
 // A refused reset (a wrong code) shows its message too: otherwise the user is told nothing.
 export const answerReactions: Record<AccountRequest, Readonly<Record<string, AnswerReaction>>> = {
   login: { login: 'close', login_failed: 'refusal' },
-  register: { login: 'close', login_failed: 'refusal' },
+  register: { login: 'registered', login_failed: 'refusal' },
   resetRequest: { reset: 'openReset', register: 'refusal' },
   reset: { login: 'resetDone', login_failed: 'refusal', register: 'refusal' },
 };
@@ -157,6 +158,10 @@ export class LoginModalContentPage {
   private react(reaction: AnswerReaction | undefined, answer: AccountAnswer, email: string): void {
     switch (reaction) {
       case 'close':
+        this.close();
+        break;
+      case 'registered':
+        this.showToast({ message: `Account created for ${email}`, duration: SUCCESS_TOAST_MS });
         this.close();
         break;
       case 'refusal':

@@ -37,11 +37,14 @@ describe('pair', () => {
     expect(f.accountRequests()).toEqual([['/api/device/new', { code: '012345' }]]);
   });
 
-  it('closes on "device_added" without touching noDevice', async () => {
+  it('closes on "device_added" with a toast, without touching noDevice', async () => {
     f.provider.noDevice = true;
     await pairAnswered({ action: 'device_added' });
     expect(f.ui.toasts[0]!.open).toBe(false);
-    expect(f.ui.toasts).toHaveLength(1);
+    expect(f.ui.toasts.map((toast) => toast.spec)).toEqual([
+      { message: 'Pairing device...' },
+      { message: 'KESTA device paired', duration: 3000 },
+    ]);
     expect(f.closeCount()).toBe(1);
     expect(f.provider.noDevice).toBe(true);
   });
@@ -135,14 +138,14 @@ describe('dismiss', () => {
         await done;
       },
     ],
-  ])('a new attempt after %s takes its toast away, and pairing leaves none', async (_name, fail) => {
+  ])('a new attempt after %s takes its toast away, and pairing leaves only its own', async (_name, fail) => {
     await fail();
     expect(f.ui.openToasts).toHaveLength(1);
     const done = page.pair('654321');
     expect(f.ui.openToasts.map((t) => t.spec.message)).toEqual(['Pairing device...']);
     await f.answer('/api/device/new', { action: 'device_added' });
     await done;
-    expect(f.ui.openToasts).toEqual([]);
+    expect(f.ui.openToasts.map((t) => t.spec.message)).toEqual(['KESTA device paired']);
     expect(f.closeCount()).toBe(1);
   });
 });

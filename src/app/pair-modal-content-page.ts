@@ -42,8 +42,10 @@ export class PairModalContentPage {
       return;
     }
     progress.dismiss();
-    if (answer.action === 'device_added') this.close();
-    else this.toast = this.ui.toast(refusalToast(answer, REFUSAL_TOAST_MS));
+    if (answer.action === 'device_added') {
+      this.ui.toast({ message: 'KESTA device paired', duration: 3000 });
+      this.close();
+    } else this.toast = this.ui.toast(refusalToast(answer, REFUSAL_TOAST_MS));
   }
 
   // Clearing the flag lets a later no-device report from the relay show its notice again.

@@ -111,6 +111,7 @@ export class IntervalometerPage {
   private chartLoading = false;
   private chartTimer: TimerHandle | null = null;
   private disposed = false;
+  private startAsked = false;
 
   constructor({ kestaApi, ui }: PageProps) {
     this.kestaApi = kestaApi;
@@ -133,6 +134,7 @@ export class IntervalometerPage {
     const { bus } = kestaApi;
     this.subscriptions = [
       bus.subscribe('intervalometer.program', () => this.updateKeyframeData()),
+      bus.subscribe('intervalometer.status', () => this.afterStartReport()),
       bus.subscribe('intervalometer.stopped', () => this.afterRun()),
       bus.subscribe('motion.updated', () => this.updateKeyframeData()),
       bus.subscribe('camera.updated', () => this.updateKeyframeData()),
@@ -320,10 +322,18 @@ export class IntervalometerPage {
     this.presets.open();
   }
 
-  // The user gets no confirmation; the reply is only kept in the log for diagnosis.
+  // The device's reply is told as a toast, and kept in the log for diagnosis.
   saveProgram(program: Program): void {
     this.intervalometer.saveProgram(program, (error) => {
       this.kestaApi.log(error ? `save-program failed: ${errorText(error)}` : 'save-program done');
+      if (this.disposed) return;
+      if (error)
+        this.ui.toast({
+          message: `The program was not saved: ${errorText(error)}`,
+          error: true,
+          duration: 5000,
+        });
+      else this.ui.toast({ message: 'Program saved', duration: 2000 });
     });
   }
 
@@ -346,6 +356,15 @@ export class IntervalometerPage {
       }
     }
     this.intervalometer.start(program);
+    this.startAsked = true;
+  }
+
+  // The device's first report after a start says whether the run began; a refusal comes
+  // as the device's error.
+  private afterStartReport(): void {
+    if (!this.startAsked) return;
+    this.startAsked = false;
+    if (this.running) this.ui.toast({ message: 'Time-lapse started', duration: 2000 });
   }
 
   // Motion & Focus

@@ -15,6 +15,9 @@ import type {
 
 const CURRENT = 'current';
 
+// Published after every clip list the device sends, whether or not the held list changed.
+export const CLIPS_TOPIC = 'timelapse.clips';
+
 // The provider's records this model keeps current, and the intervalometer whose preview
 // holds the download state of the current run's frames.
 export interface ClipLibraryShared {
@@ -160,13 +163,15 @@ export class TimelapseModel {
     const spoilt = new Set(clips.flatMap(removeWrongMembers));
     if (spoilt.size > 0)
       this.link.log(`timelapse: left out clip ${[...spoilt].join(', ')} of the wrong type`);
-    if (sameClips(this.clips, clips)) return;
-    for (const clip of clips) {
-      clip.pos = 0;
-      clip.playing = false;
-      clip.max = ownMember(this.frames, String(clip.index))?.length ?? -1;
+    if (!sameClips(this.clips, clips)) {
+      for (const clip of clips) {
+        clip.pos = 0;
+        clip.playing = false;
+        clip.max = ownMember(this.frames, String(clip.index))?.length ?? -1;
+      }
+      this.clips = clips;
     }
-    this.clips = clips;
+    this.link.bus.publish(CLIPS_TOPIC);
   }
 
   private onClipInfo(message: DeviceMessage): void {

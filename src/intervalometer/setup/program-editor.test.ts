@@ -211,12 +211,38 @@ describe('button row', () => {
     });
   });
 
-  it('a save the device refuses only goes to the log', async () => {
+  it.each<[string, Record<string, unknown>, { message: string; error?: boolean }]>([
+    ['done', {}, { message: 'Program saved' }],
+    ['refused', { error: 'disk full' }, { message: 'The program was not saved: disk full', error: true }],
+  ])('a save the device answers as %s is told as a toast and logged', async (_case, reply, toast) => {
     const { page, device, platform, ui } = await editorFixture({ program: {} });
     page.save();
-    device.reply('save-program', { error: 'disk full' });
-    expect(platform.lines.some((line) => line.includes('disk full'))).toBe(true);
+    expect(ui.toasts).toEqual([]);
+    device.reply('save-program', reply);
+    expect(ui.toasts.map((t) => t.spec)).toEqual([expect.objectContaining(toast)]);
+    expect(platform.lines.some((line) => line.includes('save-program'))).toBe(true);
     expect(ui.alerts).toEqual([]);
+  });
+
+  it('an answer after the screen has gone shows nothing', async () => {
+    const { page, device, ui } = await editorFixture({ program: {} });
+    page.save();
+    page.dispose();
+    device.reply('save-program', {});
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it.each<[boolean, string[]]>([
+    [true, ['Time-lapse started']],
+    [false, []],
+  ])('the first report after "START" running %j: toasts %j, later reports none', async (running, toasts) => {
+    const { page, device, ui } = await editorFixture({ program: { rampMode: 'fixed' } });
+    device.deliver({ type: 'intervalometerStatus', status: { running: false } });
+    expect(ui.toasts).toEqual([]);
+    page.startNow();
+    device.deliver({ type: 'intervalometerStatus', status: { running, frames: 0 } });
+    device.deliver({ type: 'intervalometerStatus', status: { running: true, frames: 1 } });
+    expect(ui.toastMessages()).toEqual(toasts);
   });
 });
 

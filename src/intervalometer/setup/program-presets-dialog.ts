@@ -5,6 +5,7 @@ import { loadPreset, ProgramPresets, type PresetEntry } from './program-presets'
 
 export const PRESETS_TITLE = 'Presets';
 export const NO_PRESETS = 'No presets saved yet.';
+export const CHOOSE_FIRST = 'Choose a preset first';
 const DAMAGED = ' (damaged)';
 
 // What the presets dialogs act on: the held program, and what follows loading one into it.
@@ -61,9 +62,12 @@ export class PresetsDialog {
     });
   }
 
-  // Without a chosen preset the list stays open.
+  // Without a chosen preset the list stays open and says what is missing.
   private whenChosen(entry: PresetEntry | undefined, act: (entry: PresetEntry) => void): boolean | void {
-    if (!entry) return false;
+    if (!entry) {
+      this.ui.toast({ message: CHOOSE_FIRST, duration: 2000 });
+      return false;
+    }
     act(entry);
   }
 

@@ -190,13 +190,17 @@ describe('presets in the setup view', () => {
     expect(nameBox.open).toBe(true);
   });
 
-  it.each(['Load', 'Delete'])('"%s" without a chosen preset keeps the list open', async (button) => {
-    const { saveAs, open } = await presetsScreen();
-    await saveAs('a');
-    const list = await open();
-    list.press(button);
-    expect(list.open).toBe(true);
-  });
+  it.each(['Load', 'Delete'])(
+    '"%s" without a chosen preset keeps the list open and says so',
+    async (button) => {
+      const { saveAs, open, ui } = await presetsScreen();
+      await saveAs('a');
+      const list = await open();
+      list.press(button);
+      expect(list.open).toBe(true);
+      expect(ui.lastToast.spec.message).toBe('Choose a preset first');
+    },
+  );
 
   it('deletes a preset after asking', async () => {
     const { saveAs, open, ui, labels } = await presetsScreen();
