@@ -24,6 +24,7 @@ describe('first run', () => {
     const { page } = app();
     await page.getByTestId('register-link').click();
     await register(page, account);
+    await shown(toast(page, `Account created for ${account.email}`));
     await shown(toastButton(toast(page, 'No KESTA device connected.'), 'Add new KESTA'));
   });
 
@@ -37,6 +38,7 @@ describe('first run', () => {
     await typeInto(page.getByTestId('pair-code'), sim.pairingCode);
     await page.getByTestId('pair-submit').click();
     await gone(dialog);
+    await shown(toast(page, 'KESTA device paired'));
     await gone(noDevice);
   });
 
