@@ -115,15 +115,59 @@ describe('clips list', () => {
       (n) => n === 3,
     );
     expect(await rows(page).getByTestId('clip-name').allTextContents()).toEqual(['tl-1', 'tl-2', 'tl-3']);
-    expect(await rows(page).getByTestId('clip-frames').allTextContents()).toEqual([
-      '120 frames',
-      '90 frames',
-      '48 frames',
-    ]);
+    // The dates come with each clip's details, written as the page's locale writes them.
+    const dates = await page.evaluate(
+      (times) =>
+        times.map((time) =>
+          new Intl.DateTimeFormat(undefined, {
+            month: 'short',
+            day: 'numeric',
+            hour: 'numeric',
+            minute: '2-digit',
+          }).format(time),
+        ),
+      ['tl-1', 'tl-2', 'tl-3'].map((name) => app().sim.devices[0].clips.findByName(name)?.date ?? 0),
+    );
+    await eventually(
+      'each row with its frames, length and date',
+      () => rows(page).getByTestId('clip-frames').allTextContents(),
+      (lines) =>
+        JSON.stringify(lines) ===
+        JSON.stringify([
+          `120 frames · 4 s · ${dates[0]}`,
+          `90 frames · 3 s · ${dates[1]}`,
+          `48 frames · 1.6 s · ${dates[2]}`,
+        ]),
+    );
     for (const src of await rows(page)
       .locator('img')
       .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
       expect(src).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+  });
+
+  it('"Edit" gives each row a delete button that asks first; "Done" takes them away', async () => {
+    const { page } = app();
+    const edit = page.getByTestId('clips-edit');
+    await textContaining(edit, 'Edit');
+    await edit.click();
+    await textContaining(edit, 'Done');
+    const buttons = rows(page).getByTestId('clip-delete-button');
+    await eventually(
+      'a delete button on every row',
+      () => buttons.count(),
+      (n) => n === 3,
+    );
+    const remove = page.getByRole('button', { name: 'Delete tl-2' });
+    const box = await remove.boundingBox();
+    expect(box && box.width >= 44 && box.height >= 44).toBe(true);
+    await remove.click();
+    const confirm = alertTitled(page, 'Delete tl-2?');
+    await shown(confirm);
+    await pressAlertButton(confirm, 'Cancel');
+    expect(await rows(page).count()).toBe(3);
+    await edit.click();
+    await textContaining(edit, 'Edit');
+    await gone(buttons.first());
   });
 });
 

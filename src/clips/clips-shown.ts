@@ -6,10 +6,11 @@ import type { ClipsPage } from './clips-page';
 export function clipsShown(page: ClipsPage) {
   return {
     loading: page.loadingShown,
+    editing: page.editing,
     rows: page.clips.map((clip) => ({
       id: String(clip.index),
       name: page.name(clip),
-      framesText: page.framesText(clip),
+      line: page.lineText(clip),
       thumbnail: page.thumbnail(clip),
     })),
   };
