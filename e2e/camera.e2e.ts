@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { openAsPairedUser } from './app-steps';
 import { stopClock } from './page-clock';
 import { browserSuite } from './browser-suite';
-import { choose, pressKnob, rangeValue } from './ionic';
+import { alertTitled, choose, pressAlertButton, pressKnob, rangeValue } from './ionic';
 import { defaultTimings } from '../sim/device';
 import { PING_INTERVAL_MS } from '../src/link/connection-manager';
 import { JOYSTICK_REPEAT_MS } from '../src/model/motion-model';
@@ -93,6 +93,29 @@ describe('exposure', () => {
       (value) => value === choice,
     );
     await textContaining(button, choice);
+  });
+
+  it('the shutter picker opens scrolled to the shutter speed chosen', async () => {
+    const { page } = app();
+    await textContaining(page.getByTestId('setting-shutter'), '1/125');
+    await page.getByTestId('setting-shutter').click();
+    const alert = alertTitled(page, 'Shutter Speed');
+    await shown(alert);
+    const chosen = alert.getByRole('radio', { name: '1/125', exact: true });
+    expect(await chosen.getAttribute('aria-checked')).toBe('true');
+    await eventually(
+      "the chosen speed inside the list's box",
+      () =>
+        chosen.evaluate((entry) => {
+          const group = entry.closest('.alert-radio-group');
+          if (!group || group.scrollHeight <= group.clientHeight) return false;
+          const box = group.getBoundingClientRect();
+          const { top, bottom } = entry.getBoundingClientRect();
+          return group.scrollTop > 0 && top >= box.top && bottom <= box.bottom;
+        }),
+      (inside) => inside,
+    );
+    await pressAlertButton(alert, 'Cancel');
   });
 });
 

@@ -131,7 +131,12 @@ export class IonicUi implements Ui {
           buttons,
         }),
       )
-      .then((alert) => handle.show(alert));
+      .then((alert) => {
+        // Only a list that stands can be scrolled: it is laid out once it has been presented.
+        if (hasRadio)
+          alert.addEventListener('ionAlertDidPresent', () => scrollToChoice(alert), { once: true });
+        return handle.show(alert);
+      });
     return handle;
   }
 
@@ -211,6 +216,16 @@ export class IonicUi implements Ui {
     await handle.show(modal, closed);
     redraw.request();
   }
+}
+
+// A long list of choices opens at the one chosen, in the middle of the list's box.
+function scrollToChoice(alert: HTMLElement): void {
+  const group = alert.querySelector<HTMLElement>('.alert-radio-group');
+  const chosen = group?.querySelector<HTMLElement>('[aria-checked="true"]');
+  if (!group || !chosen) return;
+  const box = group.getBoundingClientRect();
+  const entry = chosen.getBoundingClientRect();
+  group.scrollTop += entry.top - box.top - (box.height - entry.height) / 2;
 }
 
 // A dialog is named by the title in its title bar. Ionic gives the name to the dialog
