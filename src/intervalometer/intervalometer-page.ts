@@ -32,6 +32,7 @@ import {
   scheduleFault,
   scheduleTimeText,
   type ScheduleDay,
+  type ScheduleFault,
   type ScheduleTime,
 } from '../program/program-schedule';
 import { RunInsight } from './run/run-insight';
@@ -44,6 +45,11 @@ import {
   type SetupRow,
 } from './setup/program-setup-rules';
 import { rampingOptionsPage } from './setup/ramping-options-dialog';
+
+const SCHEDULE_HINTS: Readonly<Record<ScheduleFault, string>> = {
+  noDay: 'choose at least one day to enable',
+  emptyWindow: 'choose a stop time other than the start time to enable',
+};
 
 // The sub-view of the run status view.
 export type ViewMode = 'status' | 'motion' | 'schedule';
@@ -295,7 +301,8 @@ export class IntervalometerPage {
 
   // Why START stays disabled for a scheduled program, shown under it.
   get scheduleHint(): string | undefined {
-    return this.program.scheduled === true ? scheduleFault(this.program) : undefined;
+    const fault = this.program.scheduled === true ? scheduleFault(this.program) : undefined;
+    return fault && SCHEDULE_HINTS[fault];
   }
 
   selectScheduleTime(time: ScheduleTime): void {

@@ -47,10 +47,12 @@ export function scheduleTimeText(program: Program, time: ScheduleTime): string {
   return typeof value === 'string' && value !== '' ? value : time.absent;
 }
 
+export type ScheduleFault = 'noDay' | 'emptyWindow';
+
 // Why a scheduled program's window never opens, or undefined when it can: it needs a day,
 // and a stop time other than its start. A stop before the start ends the next morning.
-export function scheduleFault(program: Program): string | undefined {
-  if (!SCHEDULE_DAYS.some((day) => program[day.field] === true)) return 'choose at least one day to enable';
+export function scheduleFault(program: Program): ScheduleFault | undefined {
+  if (!SCHEDULE_DAYS.some((day) => program[day.field] === true)) return 'noDay';
   const [start, stop] = SCHEDULE_TIMES.map((time) => scheduleTimeText(program, time));
-  return start === stop ? 'choose a stop time other than the start time to enable' : undefined;
+  return start === stop ? 'emptyWindow' : undefined;
 }

@@ -45,17 +45,17 @@ describe('schedule window', () => {
       undefined,
     ],
     ['a window across midnight', { schedFriday: true, schedStart: '22:00', schedStop: '06:00' }, undefined],
-    ['no day', { schedStart: '07:30', schedStop: '20:00' }, 'choose at least one day to enable'],
-    ['days all off', { schedMonday: false, schedTuesday: false }, 'choose at least one day to enable'],
+    ['no day', { schedStart: '07:30', schedStop: '20:00' }, 'noDay'],
+    ['days all off', { schedMonday: false, schedTuesday: false }, 'noDay'],
     [
       'a stop at the start',
       { schedMonday: true, schedStart: '09:00', schedStop: '09:00' },
-      'choose a stop time other than the start time to enable',
+      'emptyWindow',
     ],
     [
       'a stop at the shown start',
       { schedMonday: true, schedStop: '08:00' },
-      'choose a stop time other than the start time to enable',
+      'emptyWindow',
     ],
   ])('%s', (_case, program, fault) => {
     expect(scheduleFault(program)).toBe(fault);

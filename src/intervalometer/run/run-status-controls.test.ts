@@ -352,6 +352,43 @@ describe('schedule during a run', () => {
     ]);
   });
 
+  it('turning the last day off is undone with a toast and not sent', async () => {
+    const { run, device, ui, provider } = await runningPage(AUTO_STATUS, {
+      scheduled: true,
+      schedMonday: true,
+    });
+    run.toggleDay('schedMonday');
+    expect(device.sent()).toEqual([]);
+    expect(ui.lastToast.spec).toMatchObject({ message: 'A schedule needs at least one day', error: true });
+    expect(provider.intervalometer.program.schedMonday).toBe(true);
+    run.toggleDay('schedTuesday');
+    run.toggleDay('schedMonday');
+    expect(device.sent().map((frame) => frame.updates)).toEqual([
+      { schedMonday: true, schedTuesday: true },
+      { schedMonday: false, schedTuesday: true },
+    ]);
+  });
+
+  it.each<[string | undefined, string]>([
+    [undefined, 'an absent'],
+    ['17:00', 'a held'],
+  ])(
+    'a stop time chosen at the start time puts back %j (%s stop time), with a toast, sending nothing',
+    async (stop) => {
+      const { run, device, ui, provider } = await runningPage(AUTO_STATUS, { ...SCHEDULED, schedStop: stop });
+      run.pickTime(SCHEDULE_TIMES[1]);
+      const alert = ui.lastAlert;
+      alert.choose(alert.spec.inputs?.findIndex((input) => input.label === '08:00 (8:00a)')).press('Ok');
+      expect(device.sent()).toEqual([]);
+      expect(ui.lastToast.spec).toMatchObject({
+        message: 'The stop time must differ from the start time',
+        error: true,
+      });
+      expect(provider.intervalometer.program.schedStop).toBe(stop);
+      expect(Object.hasOwn(provider.intervalometer.program, 'schedStop')).toBe(stop !== undefined);
+    },
+  );
+
   it('leaves fields the program lacks out of what it sends', async () => {
     const { page, device } = await runningPage(AUTO_STATUS, { scheduled: true, schedFriday: true });
     page.sendSchedule();

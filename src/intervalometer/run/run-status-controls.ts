@@ -10,7 +10,13 @@ import { doSelect, type SelectOption } from '../../widgets/option-picker';
 import { dynamicChangePage } from './dynamic-change-dialog';
 import { FramePlayer, JPEG_PREFIX } from './frame-player';
 import { numberText } from './number-format';
-import { SCHEDULE_DAYS, type ScheduleDayField, type ScheduleTime } from '../../program/program-schedule';
+import {
+  SCHEDULE_DAYS,
+  scheduleFault,
+  type ScheduleDayField,
+  type ScheduleFault,
+  type ScheduleTime,
+} from '../../program/program-schedule';
 import { histogramBars, type HistogramBar } from './run-status-histogram';
 import {
   cameraSettings,
@@ -25,6 +31,11 @@ import {
 } from './run-status-rows';
 
 export type SubView = 'status' | 'motion' | 'schedule';
+
+export const SCHEDULE_REFUSALS: Readonly<Record<ScheduleFault, string>> = {
+  noDay: 'A schedule needs at least one day',
+  emptyWindow: 'The stop time must differ from the start time',
+};
 
 export interface SubViewButton {
   mode: SubView;
@@ -403,9 +414,12 @@ export class RunStatusControls {
     return this.program[field] === true;
   }
 
+  // The running program's schedule takes no change that would never let it shoot again:
+  // the change is undone and the toast says why.
   toggleDay(field: ScheduleDayField): void {
+    const before = this.program[field];
     this.program[field] = !this.dayOn(field);
-    this.sendSchedule();
+    this.sendIfPossible(field, before);
   }
 
   timeText(time: ScheduleTime): string {
@@ -413,7 +427,21 @@ export class RunStatusControls {
   }
 
   pickTime(time: ScheduleTime): void {
-    doSelect(this.ui, this.timesOfDay, this.program, time.field, time.title, () => this.sendSchedule());
+    const before = this.program[time.field];
+    doSelect(this.ui, this.timesOfDay, this.program, time.field, time.title, () =>
+      this.sendIfPossible(time.field, before),
+    );
+  }
+
+  private sendIfPossible(field: ScheduleDayField | ScheduleTime['field'], before: unknown): void {
+    const fault = scheduleFault(this.program);
+    if (fault === undefined) {
+      this.sendSchedule();
+      return;
+    }
+    if (before === undefined) delete this.program[field];
+    else Object.assign(this.program, { [field]: before });
+    this.ui.toast({ message: SCHEDULE_REFUSALS[fault], duration: 3000, error: true });
   }
 
   sendSchedule(): void {
