@@ -14,7 +14,6 @@ import { clipsShown } from './clips-shown';
 import type { PageProps } from '../ui/ui';
 
 const loading: CSSProperties = { marginTop: '3em' };
-const deleteButton: CSSProperties = { minWidth: '44px', minHeight: '44px' };
 
 export function ClipsPageView(props: PageProps): ReactElement {
   const [page] = useState(() => new ClipsPage(props));
@@ -93,7 +92,6 @@ const ClipRow = memo(function ClipRow({
             fill="clear"
             color="danger"
             ariaLabel={`Delete ${name}`}
-            style={deleteButton}
             onClick={() => page.showConfirmDeleteAt(position)}
           >
             <Icon slot="icon-only" icon={trash} />
