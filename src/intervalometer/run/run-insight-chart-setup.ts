@@ -24,7 +24,8 @@ export interface FrameMark {
   label: string;
 }
 
-const MARK_COLOR = '#92400e';
+// An amber that reads on the dark and the light theme alike.
+const MARK_COLOR = '#e08a00';
 
 // Upright dashed lines with their names at the top, over the series.
 function markPlugin(marks: readonly FrameMark[]): Plugin<'line'> {
@@ -39,7 +40,6 @@ function markPlugin(marks: readonly FrameMark[]): Plugin<'line'> {
       ctx.fillStyle = MARK_COLOR;
       ctx.setLineDash([4, 3]);
       ctx.font = '10px sans-serif';
-      ctx.textAlign = 'left';
       ctx.textBaseline = 'top';
       marks.forEach((mark, index) => {
         const at = x.getPixelForValue(mark.frame);
@@ -48,8 +48,10 @@ function markPlugin(marks: readonly FrameMark[]): Plugin<'line'> {
         ctx.moveTo(at, chartArea.top);
         ctx.lineTo(at, chartArea.bottom);
         ctx.stroke();
-        // Names of close marks stand on alternate lines.
-        ctx.fillText(mark.label, at + 2, chartArea.top + 2 + (index % 2) * 11);
+        // Names of close marks stand on alternate lines; one at the right edge reads leftwards.
+        const leftwards = at + 2 + ctx.measureText(mark.label).width > chartArea.right;
+        ctx.textAlign = leftwards ? 'right' : 'left';
+        ctx.fillText(mark.label, leftwards ? at - 2 : at + 2, chartArea.top + 2 + (index % 2) * 11);
       });
       ctx.restore();
     },

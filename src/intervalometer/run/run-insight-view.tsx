@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { Item, Label } from '../../ui/ionic/list';
 import { Text } from '../../ui/ionic/text';
-import { cachedSunTimes, useSunModule } from '../sun-times-view';
+import { cachedSunTimes, useSunModule, useSunText } from '../sun-times';
 import type { ExposureChart, FrameMark } from './run-insight-chart-setup';
 import type { RunInsight } from './run-insight';
 
@@ -11,6 +11,17 @@ export function RunTimeLeft({ insight }: { insight: RunInsight }): ReactElement 
   if (text === null) return null;
   return (
     <div className="ion-text-center" data-testid="run-time-left">
+      <Text color="medium">{text}</Text>
+    </div>
+  );
+}
+
+// Under the time left, once a place is set: the sun's events while the run lasts.
+export function RunSunEvents({ insight }: { insight: RunInsight }): ReactElement | null {
+  const text = useSunText(insight.place, insight.sunWindow(), insight.planClock());
+  if (text === '') return null;
+  return (
+    <div className="ion-text-center" data-testid="run-sun-events">
       <Text color="medium">{text}</Text>
     </div>
   );

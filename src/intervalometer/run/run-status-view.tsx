@@ -16,8 +16,7 @@ import type { RunInsight } from './run-insight';
 import type { FramePlayer } from './frame-player';
 import { useView } from '../../ui/use-redraw';
 import { runDetailsShown, runPlayerShown } from './run-status-shown';
-import { RunExposureChart, RunStallWarning, RunTimeLeft } from './run-insight-view';
-import { SunLine } from '../sun-times-view';
+import { RunExposureChart, RunStallWarning, RunSunEvents, RunTimeLeft } from './run-insight-view';
 import { SCHEDULE_DAYS, SCHEDULE_TIMES } from '../../program/program-schedule';
 import {
   EXPOSURE_BUTTONS,
@@ -256,12 +255,7 @@ function StatusSubView({ run, insight }: { run: RunStatusControls; insight: RunI
         ) : null}
       </div>
       <RunTimeLeft insight={insight} />
-      <SunLine
-        place={insight.place}
-        window={insight.sunWindow()}
-        clock={insight.planClock()}
-        testId="run-sun-events"
-      />
+      <RunSunEvents insight={insight} />
       {run.rowShown('ramping') ? (
         <div style={statusRow}>
           Ramping:

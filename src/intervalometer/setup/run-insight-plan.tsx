@@ -5,7 +5,7 @@ import { planRun, planText, planWindow, type PlanClock } from '../../program/run
 import { Item, Label } from '../../ui/ionic/list';
 import { Note } from '../../ui/ionic/note';
 import { Text } from '../../ui/ionic/text';
-import { SunLine } from '../sun-times-view';
+import { useSunText } from '../sun-times';
 
 function planClock(clock: Clock): PlanClock {
   return { now: clock.now(), utcOffsetMinutes: clock.utcOffsetMinutes() };
@@ -38,8 +38,20 @@ export function ExposureWarning({ text }: { text: string | null }): ReactElement
 }
 
 // Under the plan, once a place is set: the sun's events while the program would run.
-export function PlanSunLine(props: { program: Program; clock: Clock; place: GeoPoint | null }): ReactElement {
+export function PlanSunLine(props: {
+  program: Program;
+  clock: Clock;
+  place: GeoPoint | null;
+}): ReactElement | null {
   const now = planClock(props.clock);
   const window = props.place === null ? null : planWindow(planRun(props.program, now), now.now);
-  return <SunLine place={props.place} window={window} clock={now} testId="plan-sun" />;
+  const text = useSunText(props.place, window, now);
+  if (text === '') return null;
+  return (
+    <Item lines="none" testId="plan-sun">
+      <Label className="ion-text-wrap">
+        <Note style={{ fontSize: '14px' }}>{text}</Note>
+      </Label>
+    </Item>
+  );
 }

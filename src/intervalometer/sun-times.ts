@@ -1,9 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import type { GeoPoint } from '../platform/platform';
 import type { PlanClock, TimeWindow } from '../program/run-planner';
 import type { SunTimes } from '../program/sun-events';
-import { Item, Label } from '../ui/ionic/list';
-import { Note } from '../ui/ionic/note';
 
 type SunModule = typeof import('../program/sun-events');
 
@@ -52,24 +50,10 @@ export function cachedSunTimes(sun: SunModule, place: GeoPoint, window: TimeWind
   return times;
 }
 
-export interface SunLineProps {
-  place: GeoPoint | null;
-  window: TimeWindow | null;
-  clock: PlanClock;
-  testId: string;
-}
-
-// The sun's events inside a run's window, as local times; nothing without a place.
-export function SunLine({ place, window, clock, testId }: SunLineProps): ReactElement | null {
+// The sun's events inside a run's window as local times; nothing without a place, or
+// while the astronomy code loads.
+export function useSunText(place: GeoPoint | null, window: TimeWindow | null, clock: PlanClock): string {
   const sun = useSunModule(place);
-  if (sun === null || place === null || window === null) return null;
-  const text = sun.sunText(cachedSunTimes(sun, place, window), clock);
-  if (text === '') return null;
-  return (
-    <Item lines="none" testId={testId}>
-      <Label className="ion-text-wrap">
-        <Note style={{ fontSize: '14px' }}>{text}</Note>
-      </Label>
-    </Item>
-  );
+  if (sun === null || place === null || window === null) return '';
+  return sun.sunText(cachedSunTimes(sun, place, window), clock);
 }
