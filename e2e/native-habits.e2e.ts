@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { openAsPairedUser, openFromMenu } from './app-steps';
 import { browserSuite } from './browser-suite';
 import type { SocketTap } from './socket-tap';
-import { gone, shown } from './waits';
+import { eventually, gone, shown } from './waits';
 
 const app = browserSuite();
 let tap: SocketTap;
@@ -11,7 +11,35 @@ let tap: SocketTap;
 // indicator, as the CSS variables Capacitor sets.
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
 
+// The browser's screen wake lock, replaced by one that writes down what the page asks of it.
+function recordWakeLock(): void {
+  const calls: string[] = [];
+  (window as unknown as { wakeLockCalls: string[] }).wakeLockCalls = calls;
+  const sentinel = {
+    released: false,
+    type: 'screen',
+    release: () => {
+      calls.push('release');
+      return Promise.resolve();
+    },
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  };
+  Object.defineProperty(navigator, 'wakeLock', {
+    value: {
+      request: (type: string) => {
+        calls.push(`request ${type}`);
+        return Promise.resolve(sentinel);
+      },
+    },
+  });
+}
+
+const wakeLockCalls = () =>
+  app().page.evaluate(() => [...(window as unknown as { wakeLockCalls: string[] }).wakeLockCalls]);
+
 beforeAll(async () => {
+  await app().page.addInitScript(recordWakeLock);
   tap = await openAsPairedUser(app());
 });
 
@@ -46,5 +74,14 @@ describe('native habits', () => {
     const stop = await screen.getByTestId('stop-button').boundingBox();
     const height = page.viewportSize()!.height;
     expect(stop!.y + stop!.height).toBeLessThanOrEqual(height - INSETS.bottom);
+  });
+
+  it('keeps the screen awake while the run status view is shown, and lets it sleep once the view goes', async () => {
+    const { page } = app();
+    await eventually('the wake lock taken', wakeLockCalls, (calls) => calls.length > 0);
+    expect(await wakeLockCalls()).toEqual(['request screen']);
+    await openFromMenu(page, 'CameraPage');
+    await eventually('the wake lock released', wakeLockCalls, (calls) => calls.length > 1);
+    expect(await wakeLockCalls()).toEqual(['request screen', 'release']);
   });
 });
