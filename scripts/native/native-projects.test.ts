@@ -1,5 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import plist from 'plist';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_LOCAL_URL } from './local-address';
@@ -59,6 +60,23 @@ describe('native projects after a sync', () => {
       (name) => packageJson(join(ROOT, 'node_modules', '@capacitor', name)).version,
     );
     expect(new Set(versions).size).toBe(1);
+  });
+
+  it('the committed projects are what a release sync writes (else: npm run native:sync, and commit)', () => {
+    const committed = execFileSync('git', ['ls-files', 'android', 'ios'], { cwd: ROOT, encoding: 'utf8' })
+      .split('\n')
+      .filter((file) => file && existsSync(join(ROOT, file)));
+    // The copy reaches the packages through a link, which the sync resolves: its paths to them
+    // are read as the repository's own.
+    const asCommitted = (file: string) => {
+      const linked = relative(dirname(inCopy(file)), join(ROOT, 'node_modules'));
+      const own = relative(dirname(join(ROOT, file)), join(ROOT, 'node_modules'));
+      return readFileSync(inCopy(file), 'latin1').replaceAll(linked, own);
+    };
+    const differing = committed.filter(
+      (file) => readFileSync(join(ROOT, file), 'latin1') !== asCommitted(file),
+    );
+    expect(differing).toEqual([]);
   });
 
   it.each(WEB_DIRS)('the %s project holds the current web build, file for file', (_, webDir) => {
