@@ -1,5 +1,5 @@
 import { camera as cameraIcon, caretDown } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { ICONS } from '../ui/icons';
 import { Button } from '../ui/ionic/button';
 import { Icon } from '../ui/ionic/icon';
@@ -11,7 +11,8 @@ import { BatteryLine } from '../ui/battery-line';
 import { PartLoader } from '../ui/part-loader';
 import { useAfterFirstScreen } from '../ui/use-after-first-screen';
 import { usePart } from '../ui/use-part';
-import { useRedraw } from '../ui/use-redraw';
+import { useView } from '../ui/use-redraw';
+import { cameraPageShown } from './camera-page-shown';
 import { CameraPage, EXPOSURE_COLUMNS, FOCUS_BUTTONS, VIEW_MODES } from './camera-page';
 import type { PageProps } from '../ui/ui';
 
@@ -46,8 +47,8 @@ function round(size: number): CSSProperties {
 }
 
 export function CameraPageView(props: PageProps): ReactElement {
-  useRedraw();
   const [page] = useState(() => new CameraPage(props));
+  useView(() => cameraPageShown(page));
   useEffect(() => {
     page.start();
     return () => page.stop();
@@ -100,14 +101,15 @@ export function CameraPageView(props: PageProps): ReactElement {
   );
 }
 
-function ImageArea({ page }: { page: CameraPage }): ReactElement {
-  const { jpeg } = page.camera.image;
+// Live view changes only the picture: it is drawn apart from the rest of the screen.
+const ImageArea = memo(function ImageArea({ page }: { page: CameraPage }): ReactElement {
+  const jpeg = useView(() => page.camera.image.jpeg);
   return jpeg ? (
     <Img testId="camera-image" src={jpeg} alt="latest picture" style={picture} />
   ) : (
     <div data-testid="camera-image-placeholder" style={placeholder} />
   );
-}
+});
 
 // The timer and live view buttons: highlighted while what they start is on.
 function SmallRoundButton(props: {
