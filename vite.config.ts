@@ -97,6 +97,8 @@ export default defineConfig(({ command }) => {
       // Only the development server honours `?relay=` and `?local=`: a build, whatever its
       // NODE_ENV, would otherwise send the session key to any address a link names.
       __KESTA_DEV_SERVER__: JSON.stringify(serving),
+      // Empty: the clip library's own budget.
+      __KESTA_CLIP_FRAMES_MB__: setting('KESTA_CLIP_FRAMES_MB', ''),
       // Counters for browser tests: the development server and builds asked for with
       // KESTA_TEST_HOOKS=1 (the browser tests' build) only, never a release.
       __KESTA_TEST_HOOKS__: JSON.stringify(serving || process.env.KESTA_TEST_HOOKS === '1'),

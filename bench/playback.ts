@@ -208,6 +208,9 @@ async function measure(
 ): Promise<Playback> {
   await startSampling(h.page, player.picture);
   await player.start();
+  // A phone has no pointer resting on the buttons: one left there has the page work out
+  // its hover anew at every frame.
+  await h.page.mouse.move(0, 0);
   const before = await processTimes(devtools);
   await eventually('playback to end', player.ended, (ended) => ended, (frames / FPS_GOAL) * 1000 * 3);
   const after = await processTimes(devtools);

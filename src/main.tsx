@@ -82,7 +82,10 @@ async function start(): Promise<void> {
   }
   const addresses = linkAddresses(buildSettings, location.search, __KESTA_DEV_SERVER__);
   const bus = new EventBus();
-  const kestaApi = new KestaProvider(storesAfter(platform, firstScreen()), bus, addresses);
+  const kestaApi = new KestaProvider(storesAfter(platform, firstScreen()), bus, {
+    ...addresses,
+    framesBudget: buildSettings.clipFramesBudget,
+  });
   if (testHooksBuilt) {
     exposeTestHooks(window, {
       liveTimers: () => liveTimers?.live ?? 0,

@@ -68,6 +68,8 @@ export class ClipPlayerPage {
   private readonly ui: Ui;
   private readonly close: () => void;
   private readonly pacer: PlaybackPacer;
+  // The clip library keeps the clip's frames while this is set.
+  private holding = false;
 
   constructor(
     { kestaApi, ui, params, close }: ModalProps<ClipPlayerParams>,
@@ -106,6 +108,8 @@ export class ClipPlayerPage {
       { change: () => this.updateFrame(clip) },
     );
     if (!clip.info) timelapse.getClipInfo(shownText(clip.name));
+    timelapse.holdFrames(clip.index);
+    this.holding = true;
     if (!this.held(clip) && !clip.loadingFrames) timelapse.getClipFrames(clip.index);
   }
 
@@ -298,6 +302,8 @@ export class ClipPlayerPage {
   dispose(): void {
     if (this.clip) this.stopPlayback(this.clip);
     this.cancelExport();
+    if (this.clip && this.holding) this.kestaApi.timelapse.releaseFrames(this.clip.index);
+    this.holding = false;
   }
 
   private exportToast(result: ClipExportResult): ToastSpec | undefined {

@@ -1,3 +1,4 @@
+import type { LinkSettings } from '../link/kesta-provider';
 import { screenFixture } from '../ui/screen-fixture';
 import { ClipPlayerPage } from './clip-player-page';
 import type { ClipPlayerParams } from './clip-player-page';
@@ -11,8 +12,8 @@ export const CLIPS = [
 
 // Test fixture for the clip screens: a connected screen fixture whose device also
 // reports clips, their frames and details.
-export async function clipsFixture() {
-  const fixture = await screenFixture();
+export async function clipsFixture(settings: Partial<LinkSettings> = {}) {
+  const fixture = await screenFixture(settings);
   const { props } = fixture;
 
   const device = {

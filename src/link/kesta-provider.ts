@@ -27,6 +27,8 @@ import { dispatchMessage, linkHandlers } from './protocol';
 export interface LinkSettings {
   remoteUrl: string;
   localUrl: string;
+  // The most clip frame text held at once, in characters; the clip library's own default when absent.
+  framesBudget?: number;
 }
 
 const REDACTED = '[session]';
@@ -109,6 +111,7 @@ export class KestaProvider implements DeviceLink, LinkState {
       intervalometer: this.intervalometer,
       status: this.status,
       timelapseFragments: this.timelapseFragments,
+      framesBudget: settings.framesBudget,
     });
     this.handlers = {
       ...linkHandlers(this, bus, (line) => this.log(line)),

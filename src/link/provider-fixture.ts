@@ -1,6 +1,6 @@
 import { FakePlatform, flush, type FakePlatformOptions } from '../platform/fake-platform';
 import { EventBus } from './event-bus';
-import { KestaProvider } from './kesta-provider';
+import { KestaProvider, type LinkSettings } from './kesta-provider';
 
 // Test fixture: a provider on the fake platform, with every bus event recorded.
 
@@ -23,12 +23,16 @@ export interface ProviderFixture {
 }
 
 // A started provider whose stored keys have been read and whose first lookup is pending.
-export async function startProvider(options: FakePlatformOptions = {}): Promise<ProviderFixture> {
+// `settings` adds to the link's addresses.
+export async function startProvider(
+  options: FakePlatformOptions = {},
+  settings: Partial<LinkSettings> = {},
+): Promise<ProviderFixture> {
   const platform = new FakePlatform(options);
   const bus = new EventBus();
   const events: Array<[string, unknown]> = [];
   for (const topic of TOPICS) bus.subscribe(topic, (payload) => events.push([topic, payload]));
-  const provider = new KestaProvider(platform, bus, { remoteUrl: REMOTE_URL, localUrl: LOCAL_URL });
+  const provider = new KestaProvider(platform, bus, { remoteUrl: REMOTE_URL, localUrl: LOCAL_URL, ...settings });
   await flush();
   return {
     platform,
@@ -47,8 +51,11 @@ export async function startProvider(options: FakePlatformOptions = {}): Promise<
 }
 
 // A provider whose link is up: lookup answered and a first frame received.
-export async function connectedProvider(options: FakePlatformOptions = {}): Promise<ProviderFixture> {
-  const fixture = await startProvider(options);
+export async function connectedProvider(
+  options: FakePlatformOptions = {},
+  settings: Partial<LinkSettings> = {},
+): Promise<ProviderFixture> {
+  const fixture = await startProvider(options, settings);
   await fixture.answerLookup();
   fixture.platform.socket.deliver({ type: 'pong' });
   return fixture;

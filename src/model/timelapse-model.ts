@@ -18,12 +18,18 @@ const CURRENT = 'current';
 // Published after every clip list the device sends, whether or not the held list changed.
 export const CLIPS_TOPIC = 'timelapse.clips';
 
+// How much frame text the library holds by default, in characters of base64 text (one
+// byte each in memory): the frames of a few long clips.
+export const DEFAULT_FRAMES_BUDGET = 64 * 2 ** 20;
+
 // The provider's records this model keeps current, and the intervalometer whose preview
 // holds the download state of the current run's frames.
 export interface ClipLibraryShared {
   readonly intervalometer: { readonly preview: CurrentFramesPreview };
   readonly status: ClipLibraryStatus;
   readonly timelapseFragments: TimelapseFragments;
+  // The most frame text held at once, in characters.
+  readonly framesBudget?: number;
 }
 
 type ClipIndex = number | string;
@@ -38,6 +44,12 @@ function isWholeNumber(value: unknown, min: number): value is number {
 
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+function textLength(list: readonly string[] | undefined): number {
+  let length = 0;
+  for (const text of list ?? []) length += text.length;
+  return length;
 }
 
 // A number counts as milliseconds since the epoch, a text as an ISO 8601 date and time.
@@ -83,7 +95,9 @@ function sameClips(held: Clip[], list: Clip[]): boolean {
 }
 
 // The clips recorded on the device and their preview frames, downloaded on request and
-// assembled from fragments; also the frames of the run going on now.
+// assembled from fragments; also the frames of the run going on now. The frames of the
+// clips shown longest ago are let go once more frame text is held than the budget allows;
+// the running time-lapse's frames and those of an open player always stay.
 export class TimelapseModel {
   clips: Clip[] = [];
   // Keyed by the device's clip index; "current" holds the running time-lapse's frames.
@@ -97,10 +111,36 @@ export class TimelapseModel {
     'timelapse-images': (message) => this.onImages(message),
   };
 
+  // How many open players show each clip, by index.
+  private readonly inUse = new Map<string, number>();
+  // The clips' indexes in the order their frames were last shown, the longest ago first.
+  private readonly shownOrder = new Set<string>();
+  // Clips let go while their frames were coming: the rest of that download is dropped.
+  private readonly letGo = new Set<string>();
+  private readonly framesBudget: number;
+
   constructor(
     private readonly link: DeviceLink,
     private readonly shared: ClipLibraryShared,
-  ) {}
+  ) {
+    this.framesBudget = shared.framesBudget ?? DEFAULT_FRAMES_BUDGET;
+  }
+
+  // A player shows the clip's frames from now on; they stay held until it lets them go.
+  holdFrames(index: ClipIndex): void {
+    const key = String(index);
+    this.inUse.set(key, (this.inUse.get(key) ?? 0) + 1);
+    this.shownOrder.delete(key);
+    this.shownOrder.add(key);
+  }
+
+  releaseFrames(index: ClipIndex): void {
+    const key = String(index);
+    const players = (this.inUse.get(key) ?? 0) - 1;
+    if (players > 0) this.inUse.set(key, players);
+    else this.inUse.delete(key);
+    this.keepWithinBudget();
+  }
 
   // One request at a time: the flag stays set until a list arrives, across reconnects too.
   getClips(): void {
@@ -129,6 +169,7 @@ export class TimelapseModel {
   }
 
   getClipFrames(index: ClipIndex): void {
+    this.letGo.delete(String(index));
     this.link.send('timelapse-images', { index });
     const clip = this.findClip(index);
     if (clip) {
@@ -202,6 +243,7 @@ export class TimelapseModel {
       return;
     }
     const key = String(index);
+    if (this.letGo.has(key)) return;
     if (fragment === undefined || fragment === null) {
       this.complete(key, images);
       return;
@@ -235,6 +277,7 @@ export class TimelapseModel {
       const callback = preview.callback;
       // Cleared before the call: the callback may start the next request with a new one.
       preview.callback = undefined;
+      this.keepWithinBudget();
       callback?.();
       return;
     }
@@ -244,6 +287,45 @@ export class TimelapseModel {
       clip.loadingFrames = false;
       clip.loadingFramesPercent = 100;
     }
+    this.keepWithinBudget();
+  }
+
+  // Keeps the frames of the clips shown most recently that fit in the budget beside the
+  // running time-lapse's and those of open players, and lets go of the others (among them
+  // any never shown, such as a deleted clip's, which count as shown longest ago).
+  private keepWithinBudget(): void {
+    const fragments = this.shared.timelapseFragments;
+    const held = (key: string): number =>
+      textLength(ownMember(this.frames, key)) +
+      Object.values(ownMember(fragments, key) ?? {}).reduce((sum, list) => sum + textLength(list), 0);
+    const keys = [...new Set([...Object.keys(this.frames), ...Object.keys(fragments)])];
+    const kept = (key: string) => key === CURRENT || this.inUse.has(key);
+    let used = keys.filter(kept).reduce((sum, key) => sum + held(key), 0);
+    const newestFirst = [
+      ...[...this.shownOrder].reverse().filter((key) => keys.includes(key)),
+      ...keys.filter((key) => !this.shownOrder.has(key)),
+    ];
+    for (const key of newestFirst) {
+      if (kept(key)) continue;
+      const size = held(key);
+      if (size === 0) continue;
+      if (used + size <= this.framesBudget) used += size;
+      else this.letGoOf(key);
+    }
+  }
+
+  // A clip let go is fetched again, with its progress, when its player opens next.
+  private letGoOf(key: string): void {
+    const fragments = this.shared.timelapseFragments;
+    const clip = this.findClip(key);
+    if (ownMember(fragments, key) || clip?.loadingFrames) this.letGo.add(key);
+    delete this.frames[key];
+    fragments[key] = null;
+    if (clip?.loadingFrames) {
+      clip.loadingFrames = false;
+      clip.loadingFramesPercent = 0;
+    }
+    this.link.log(`timelapse: let go of the frames of clip ${cutText(key)} to stay within the budget`);
   }
 
   private setPercent(key: string, percent: number): void {

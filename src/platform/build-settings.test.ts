@@ -9,11 +9,12 @@ vi.hoisted(() => {
     __KESTA_MAKER_NOTICE__: 'notice',
     __KESTA_MAKER_URL__: 'https://ombrel.example',
     __KESTA_DOCS_URL__: 'https://docs.kesta.example',
+    __KESTA_CLIP_FRAMES_MB__: '',
   };
   Object.assign(globalThis, defines);
 });
 
-import { buildSettings, linkAddresses } from './build-settings';
+import { buildSettings, clipFramesBudget, linkAddresses } from './build-settings';
 
 const built = { remoteUrl: 'http://127.0.0.1:8787', localUrl: 'http://127.0.0.1:8788' };
 
@@ -49,5 +50,18 @@ describe('link addresses', () => {
       ...built,
       remoteUrl: 'https://127.0.0.1/kesta',
     });
+  });
+});
+
+describe('clip frames budget', () => {
+  it.each<[string, number | undefined]>([
+    ['', undefined],
+    ['64', 64 * 2 ** 20],
+    ['0.5', 2 ** 19],
+    ['0', undefined],
+    ['-8', undefined],
+    ['lots', undefined],
+  ])('the setting %j holds %s characters', (text, budget) => {
+    expect(clipFramesBudget(text)).toBe(budget);
   });
 });

@@ -5,6 +5,7 @@ declare const __KESTA_LIVE_UPDATE_APP_ID__: string;
 declare const __KESTA_MAKER_NOTICE__: string;
 declare const __KESTA_MAKER_URL__: string;
 declare const __KESTA_DOCS_URL__: string;
+declare const __KESTA_CLIP_FRAMES_MB__: string;
 
 export interface BuildSettings {
   relayUrl: string;
@@ -14,7 +15,16 @@ export interface BuildSettings {
   makerNotice: string;
   makerUrl: string;
   docsUrl: string;
+  // The most clip frame text held at once, in characters; none for the app's default.
+  clipFramesBudget: number | undefined;
   version: string;
+}
+
+// Megabytes (2^20 characters of base64 text each) as written in the setting; anything but a
+// positive number keeps the default.
+export function clipFramesBudget(megabytes: string): number | undefined {
+  const mb = megabytes.trim() === '' ? NaN : Number(megabytes);
+  return Number.isFinite(mb) && mb > 0 ? Math.round(mb * 2 ** 20) : undefined;
 }
 
 export const buildSettings: BuildSettings = {
@@ -25,6 +35,7 @@ export const buildSettings: BuildSettings = {
   makerNotice: __KESTA_MAKER_NOTICE__,
   makerUrl: __KESTA_MAKER_URL__,
   docsUrl: __KESTA_DOCS_URL__,
+  clipFramesBudget: clipFramesBudget(__KESTA_CLIP_FRAMES_MB__),
   version: '0.0.1',
 };
 

@@ -1,3 +1,4 @@
+import type { LinkSettings } from '../link/kesta-provider';
 import { connectedProvider } from '../link/provider-fixture';
 import { FakeUi } from './ui-fake';
 
@@ -6,8 +7,8 @@ export type Frame = Record<string, unknown> & { type: string };
 // Test fixture for a screen: a provider whose link is up, the Ui fake on the same virtual
 // clock, the props a screen is built from, and the device side of the socket. Each area's
 // fixture adds the device reports its screens need to `device`.
-export async function screenFixture() {
-  const fixture = await connectedProvider();
+export async function screenFixture(settings: Partial<LinkSettings> = {}) {
+  const fixture = await connectedProvider({}, settings);
   const { platform, provider } = fixture;
   const ui = new FakeUi(platform.timers);
   const props = { kestaApi: provider, ui };
