@@ -79,6 +79,7 @@ const PlayerView = memo(function PlayerView({ page }: { page: ClipPlayerPage }):
             step={1}
             disabled={shown.sliderDisabled}
             slider={slider}
+            following={shown.playing}
           />
           <div style={buttonRow}>
             {PLAYER_BUTTONS.map((button, i) => (

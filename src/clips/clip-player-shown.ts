@@ -16,6 +16,7 @@ export function clipPlayerShown(page: ClipPlayerPage) {
     frameIndex: slider?.value,
     sliderMax: page.sliderMax,
     sliderDisabled: page.sliderDisabled,
+    playing: clip?.playing === true,
     buttons: clip
       ? PLAYER_BUTTONS.map((button) => ({
           label: page.buttonLabel(button, clip),

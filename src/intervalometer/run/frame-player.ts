@@ -50,8 +50,11 @@ export class FramePlayer {
     this.pacer = new PlaybackPacer(models.clock, models.timers, {
       shownFrame: () => String(this.preview.frameIndex),
       atLastFrame: () => this.preview.frameIndex >= this.lastIndex,
+      // The picture moves on in the same turn as the frame, so the two are drawn once; the
+      // slider's report a turn later shows the same frame again.
       moveOn: () => {
         this.slider.value = this.preview.frameIndex + 1;
+        this.updateFrame();
       },
       ended: () => this.stopPlayback(),
     });

@@ -97,6 +97,7 @@ const RunPlayer = memo(function RunPlayer({ run }: { run: RunStatusControls }): 
         max={Math.max(0, shown.lastIndex)}
         step={1}
         slider={player.slider}
+        following={shown.playing}
       />
       <div style={centredRow}>
         {PLAYER_BUTTONS.map((button, i) =>

@@ -1,5 +1,5 @@
 import type { RangeChangeEventDetail, RangeKnobMoveEndEventDetail, RangeValue } from '@ionic/core/components';
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import type { Slider } from '../slider';
 import { ionElement, ownEvent, type CommonProps } from './element';
 
@@ -24,6 +24,37 @@ export interface RangeProps extends CommonProps {
   ariaLabel: string;
   // The value holder: the range shows its value and forwards drags and the release.
   slider: Slider;
+  // While set, the knob follows the value only once it moves by a whole pixel: a value that
+  // changes thirty times a second (playback) redraws the range only when that is seen.
+  following?: boolean;
+}
+
+// The value the knob shows: the slider's, but while following, the one shown before until
+// the knob would move by a whole pixel of the range's width.
+export function knobValue(
+  value: number,
+  shown: number | undefined,
+  following: boolean,
+  range: { width: number; span: number },
+): number {
+  if (!following || shown === undefined) return value;
+  const pixels = (Math.abs(value - shown) * range.width) / Math.max(1, range.span);
+  return pixels >= 1 ? value : shown;
+}
+
+// The range's width in pixels, kept up to date without reading the layout while drawing.
+function useWidth(element: HTMLElement | null): RefObject<number> {
+  const width = useRef(0);
+  useEffect(() => {
+    if (!element) return;
+    width.current = element.clientWidth;
+    const observer = new ResizeObserver(([entry]) => {
+      width.current = entry.contentRect.width;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
 }
 
 function single(value: RangeValue): number {
@@ -43,8 +74,15 @@ export function Range(props: RangeProps): ReactElement {
       shown = false;
     };
   }, [defined]);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const width = useWidth(element);
+  const shown = useRef<number | undefined>(undefined);
   if (!defined) return <div style={placeholder} />;
   const { slider } = props;
+  shown.current = knobValue(slider.value, shown.current, props.following === true, {
+    width: width.current,
+    span: props.max - props.min,
+  });
   // The range reads its name once, when it is first drawn, so a new name draws a new range.
   return ionElement('ion-range', props, {
     key: props.ariaLabel,
@@ -54,7 +92,8 @@ export function Range(props: RangeProps): ReactElement {
     disabled: props.disabled ?? false,
     snaps: props.snaps ?? false,
     pin: props.pin ?? false,
-    value: slider.value,
+    value: shown.current,
+    ref: setElement,
     onionInput: ownEvent<RangeChangeEventDetail>((d) => slider.input(single(d.value))),
     onionKnobMoveEnd: ownEvent<RangeKnobMoveEndEventDetail>((d) => {
       slider.input(single(d.value));
