@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { LOOPBACK, type AppBuild } from '../e2e/app-build';
+import { buildApp, LOOPBACK, type AppBuild } from '../e2e/app-build';
 
 // The app as it was at `commit`, built from a checkout of its own with this tree's
 // packages, pointed at the simulator ports given. Answers the build folder and the clean-up.
@@ -39,4 +39,14 @@ export async function buildAppAt(
     throw err;
   }
   return { outDir, remove };
+}
+
+// The app a benchmark measures: this tree's, or the one at `commit`, built as the browser
+// tests build it, on the same simulator ports. Answers the build and its clean-up.
+export async function appUnderTest(commit: string | undefined): Promise<{ build: AppBuild; remove(): void }> {
+  const own = await buildApp();
+  if (!commit) return { build: own, remove: () => rmSync(own.distDir, { recursive: true, force: true }) };
+  rmSync(own.distDir, { recursive: true, force: true });
+  const baseline = await buildAppAt(commit, own, { KESTA_TEST_HOOKS: '1' });
+  return { build: { ...own, distDir: baseline.outDir }, remove: () => baseline.remove() };
 }

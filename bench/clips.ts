@@ -7,15 +7,13 @@
 //
 // KESTA_CLIP_FRAMES_MB sets the budget the app is built with (default 64). With --at, the
 // app is built as it was at COMMIT, to measure a change against it.
-import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { CDPSession } from 'playwright-core';
 import { createPairedAccount } from '../e2e/accounts';
-import { buildApp, type AppBuild } from '../e2e/app-build';
 import { openFromMenu, openLoggedIn } from '../e2e/app-steps';
 import { startHarness } from '../e2e/harness';
 import { enabled, gone, shown } from '../e2e/waits';
-import { buildAppAt } from './app-at-commit';
+import { appUnderTest } from './app-at-commit';
 
 const CLIPS = [1000, 3000, 10_000];
 const MB = 2 ** 20;
@@ -25,15 +23,6 @@ const FETCH_TIMEOUT_MS = 600_000;
 const args = parseArgs({ options: { at: { type: 'string' } } });
 const budgetMb = Number(process.env.KESTA_CLIP_FRAMES_MB || 64);
 
-async function appUnderTest(): Promise<{ build: AppBuild; remove(): void }> {
-  const own = await buildApp();
-  const at = args.values.at;
-  if (!at) return { build: own, remove: () => rmSync(own.distDir, { recursive: true, force: true }) };
-  rmSync(own.distDir, { recursive: true, force: true });
-  const baseline = await buildAppAt(at, own, { KESTA_TEST_HOOKS: '1' });
-  return { build: { ...own, distDir: baseline.outDir }, remove: () => baseline.remove() };
-}
-
 // The heap in use once the garbage collector has run, in MB.
 async function heapMb(devtools: CDPSession): Promise<number> {
   await devtools.send('HeapProfiler.collectGarbage');
@@ -41,7 +30,7 @@ async function heapMb(devtools: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / MB;
 }
 
-const app = await appUnderTest();
+const app = await appUnderTest(args.values.at);
 const h = await startHarness(app.build);
 try {
   const now = Date.now();

@@ -6,16 +6,14 @@
 //
 // MODE is one of the keys of `modes` (all of them when none is given); with --at, the app
 // is built as it was at COMMIT, to measure a change against it.
-import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { createPairedAccount } from '../e2e/accounts';
-import { buildApp, type AppBuild } from '../e2e/app-build';
 import { openFromMenu, openLoggedIn } from '../e2e/app-steps';
 import { startHarness, type Harness, type HarnessOptions } from '../e2e/harness';
 import { enabled, eventually, isDisabled, shown } from '../e2e/waits';
-import { buildAppAt } from './app-at-commit';
+import { appUnderTest } from './app-at-commit';
 
 const FRAMES = 1050;
 // Full speed, and four times slower as a mid-range phone.
@@ -240,17 +238,7 @@ for (const name of names) {
   if (!modes[name]) throw new Error(`no playback mode "${name}"; modes: ${Object.keys(modes).join(', ')}`);
 }
 
-// The app under test: this tree's, or the one at --at, on the same simulator ports.
-async function appUnderTest(): Promise<{ build: AppBuild; remove(): void }> {
-  const own = await buildApp();
-  const at = args.values.at;
-  if (!at) return { build: own, remove: () => rmSync(own.distDir, { recursive: true, force: true }) };
-  rmSync(own.distDir, { recursive: true, force: true });
-  const baseline = await buildAppAt(at, own, { KESTA_TEST_HOOKS: '1' });
-  return { build: { ...own, distDir: baseline.outDir }, remove: () => baseline.remove() };
-}
-
-const app = await appUnderTest();
+const app = await appUnderTest(args.values.at);
 let allMet = true;
 try {
   console.log(`app: ${args.values.at ? `at ${args.values.at}` : 'this tree'}`);

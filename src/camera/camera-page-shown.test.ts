@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ViewSnapshot, type Layer } from '../ui/view-snapshot';
+import { redrawnParts } from '../ui/view-snapshot-fixture';
 import { cameraFixture } from './camera-fixture';
 import { CameraPage } from './camera-page';
 import { cameraPageShown } from './camera-page-shown';
-
-const shown: Layer = { covered: false };
 
 // The camera screen with a camera and one motor, its controls and its picture drawn once.
 async function drawnScreen() {
@@ -12,19 +10,10 @@ async function drawnScreen() {
   f.device.camera();
   f.device.motors([{ motor: 1 }]);
   const page = new CameraPage(f.props);
-  const controls = new ViewSnapshot<unknown>();
-  const picture = new ViewSnapshot<unknown>();
-  const read = () => ({
-    controls: controls.read(() => cameraPageShown(page), shown),
-    picture: picture.read(() => page.camera.image.jpeg, shown),
+  const redrawn = redrawnParts({
+    controls: () => cameraPageShown(page),
+    picture: () => page.camera.image.jpeg,
   });
-  let last = read();
-  const redrawn = () => {
-    const now = read();
-    const parts = (['controls', 'picture'] as const).filter((part) => now[part] !== last[part]);
-    last = now;
-    return parts;
-  };
   return { ...f, page, redrawn };
 }
 

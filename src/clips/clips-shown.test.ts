@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME_MS } from '../ui/playback-pacer';
 import { ViewSnapshot, type Layer } from '../ui/view-snapshot';
+import { redrawnParts } from '../ui/view-snapshot-fixture';
 import { clipDetailsShown, clipPlayerShown } from './clip-player-shown';
 import { ClipsPage } from './clips-page';
 import { clipsFixture, frameTexts } from './clips-fixture';
@@ -51,22 +52,14 @@ describe('clip player redraws', () => {
     const clip = f.provider.timelapse.clips[0];
     f.device.images(clip.index, frameTexts('tl-7', 3));
     const { page } = f.player(0);
-    const player = new ViewSnapshot<unknown>();
-    const details = new ViewSnapshot<unknown>();
-    const layer: Layer = { covered: false };
-    const read = () => [
-      player.read(() => clipPlayerShown(page), layer),
-      details.read(() => clipDetailsShown(page), layer),
-    ];
-    const [player0, details0] = read();
+    const redrawn = redrawnParts({
+      player: () => clipPlayerShown(page),
+      details: () => clipDetailsShown(page),
+    });
     page.togglePlay(clip);
     f.platform.advance(FRAME_MS);
-    const [player1, details1] = read();
-    expect(player1).not.toBe(player0);
-    expect(details1).toBe(details0);
+    expect(redrawn()).toEqual(['player']);
     f.device.info({ name: 'tl-7', date: 0, program: { intervalMode: 'aux2' } });
-    const [player2, details2] = read();
-    expect(player2).toBe(player1);
-    expect(details2).not.toBe(details1);
+    expect(redrawn()).toEqual(['details']);
   });
 });

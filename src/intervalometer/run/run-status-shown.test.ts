@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME_MS } from '../../ui/playback-pacer';
-import { ViewSnapshot, type Layer } from '../../ui/view-snapshot';
+import { redrawnParts } from '../../ui/view-snapshot-fixture';
 import { IntervalometerPage } from '../intervalometer-page';
 import { frameTexts, runStatusFixture } from './run-status-fixture';
 import { runDetailsShown, runPlayerShown } from './run-status-shown';
-
-const shown: Layer = { covered: false };
 
 // A run of 5 frames, all held, with both parts of the view drawn once.
 async function drawnRun() {
@@ -15,20 +13,10 @@ async function drawnRun() {
   device.status({ frames: 5, message: 'running', rampMode: 'fixed' });
   provider.timelapse.frames.current.push(...frameTexts(5));
   const page = new IntervalometerPage(fixture.props);
-  const player = new ViewSnapshot<unknown>();
-  const details = new ViewSnapshot<unknown>();
-  const read = () => ({
-    player: player.read(() => runPlayerShown(page.runStatus), shown),
-    details: details.read(() => runDetailsShown(page), shown),
+  const redrawn = redrawnParts({
+    player: () => runPlayerShown(page.runStatus),
+    details: () => runDetailsShown(page),
   });
-  let last = read();
-  // Which parts a redraw now draws again.
-  const redrawn = () => {
-    const now = read();
-    const parts = (['player', 'details'] as const).filter((part) => now[part] !== last[part]);
-    last = now;
-    return parts;
-  };
   return { ...fixture, page, redrawn };
 }
 
