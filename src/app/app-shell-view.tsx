@@ -3,6 +3,7 @@ import type { KestaProvider } from '../link/kesta-provider';
 import { redraw } from '../platform/redraw';
 import { App } from '../ui/ionic/app';
 import { Page } from '../ui/ionic/page';
+import { SplitPane } from '../ui/ionic/split-pane';
 import { Spinner } from '../ui/ionic/spinner';
 import { PartLoader } from '../ui/part-loader';
 import type { Ui } from '../ui/ui';
@@ -38,16 +39,18 @@ export function AppShellView({ shell, kestaApi, ui }: AppShellViewProps): ReactE
   const Screen = rootScreen(root.page, () => redraw.request());
   return (
     <App>
-      {SideMenuView ? <SideMenuView shell={shell} contentId={MAIN_CONTENT} /> : null}
-      <div id={MAIN_CONTENT} className="ion-page">
-        {Screen ? (
-          <Screen key={root.instance} kestaApi={kestaApi} ui={ui} />
-        ) : (
-          <Page>
-            <Spinner className="ion-margin" />
-          </Page>
-        )}
-      </div>
+      <SplitPane contentId={MAIN_CONTENT}>
+        {SideMenuView ? <SideMenuView shell={shell} contentId={MAIN_CONTENT} /> : null}
+        <div id={MAIN_CONTENT} className="ion-page">
+          {Screen ? (
+            <Screen key={root.instance} kestaApi={kestaApi} ui={ui} />
+          ) : (
+            <Page>
+              <Spinner className="ion-margin" />
+            </Page>
+          )}
+        </div>
+      </SplitPane>
     </App>
   );
 }

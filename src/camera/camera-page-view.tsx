@@ -105,7 +105,7 @@ export function CameraPageView(props: PageProps): ReactElement {
 const ImageArea = memo(function ImageArea({ page }: { page: CameraPage }): ReactElement {
   const jpeg = useView(() => page.camera.image.jpeg);
   return jpeg ? (
-    <Img testId="camera-image" src={jpeg} alt="latest picture" style={picture} />
+    <Img testId="camera-image" src={jpeg} alt="latest picture" className="kesta-picture" style={picture} />
   ) : (
     <div data-testid="camera-image-placeholder" style={placeholder} />
   );

@@ -12,6 +12,7 @@ import { ProgressBar } from '../ui/ionic/progress-bar';
 import { Range } from '../ui/ionic/range';
 import { DialogTitleBar } from '../ui/ionic/title-bar';
 import { PLAYER_BUTTONS, type PlayerButton } from '../ui/player-buttons';
+import { side, sideBySide } from '../ui/side-by-side';
 import { useView } from '../ui/use-redraw';
 import type { ClipPlayerParams } from './clip-player-page';
 import { ClipPlayerPage } from './clip-player-page';
@@ -46,8 +47,14 @@ export function ClipPlayerPageView(props: ModalProps<ClipPlayerParams>): ReactEl
     <Page testId="clip-player">
       <DialogTitleBar title={title} close={{ testId: 'clip-player-close', onClick: () => page.dismiss() }} />
       <Content>
-        <PlayerView page={page} />
-        <DetailsView page={page} />
+        <div style={sideBySide}>
+          <div style={side}>
+            <PlayerView page={page} />
+          </div>
+          <div style={side}>
+            <DetailsView page={page} />
+          </div>
+        </div>
       </Content>
     </Page>
   );

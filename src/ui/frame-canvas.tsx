@@ -95,6 +95,7 @@ export function FrameCanvas(props: FrameCanvasProps): ReactElement {
       role="img"
       aria-label={props.label}
       data-testid={props.testId}
+      className="kesta-picture"
       style={{ ...fullWidth, ...props.style }}
     />
   );

@@ -19,6 +19,7 @@ import type {
 } from './ui';
 import { shownMenu } from './ionic/shown-menu';
 import { offerRetry } from './part-loader';
+import { tabletWide } from './tablet';
 
 // The overlay elements are loaded with the first overlay of their kind, which keeps
 // them out of what the first screen has to load. A failed load is tried again next time.
@@ -201,6 +202,7 @@ export class IonicUi implements Ui {
       component: host,
       backdropDismiss: false,
       htmlAttributes: dialogName(host),
+      ...(spec.page.tall === true && tabletWide() ? LARGE_SHEET : {}),
     });
     const closed = (): void => {
       this.dialogs.closed(dialog);
@@ -227,6 +229,10 @@ function scrollToChoice(alert: HTMLElement): void {
   const entry = chosen.getBoundingClientRect();
   group.scrollTop += entry.top - box.top - (box.height - entry.height) / 2;
 }
+
+// A sheet standing at its full height only: a dialog that keeps what it does on closing
+// (the motion setup stores it) closes by its own button, never by a swipe down.
+const LARGE_SHEET = { breakpoints: [1], initialBreakpoint: 1, handle: false, cssClass: 'kesta-large-sheet' };
 
 // A dialog is named by the title in its title bar. Ionic gives the name to the dialog
 // element inside the modal's shadow root, which an id reference could not reach.

@@ -67,6 +67,9 @@ export interface OverlayHandle {
 // A page shown in a modal dialog, loaded when it first opens.
 export interface ModalPage<P> {
   readonly name: string;
+  // A dialog whose content needs the screen's whole height: on a tablet it opens as a
+  // large sheet rather than as a small card.
+  readonly tall?: boolean;
   load(): Promise<ComponentType<ModalProps<P>>>;
 }
 

@@ -19,6 +19,7 @@ import { Badge } from '../../ui/ionic/list';
 import { Content, Page } from '../../ui/ionic/page';
 import { Range } from '../../ui/ionic/range';
 import { DialogTitleBar } from '../../ui/ionic/title-bar';
+import { side, sideBySide } from '../../ui/side-by-side';
 import { useRedraw } from '../../ui/use-redraw';
 import { KeyframePage, type KeyframeAxis } from './keyframe-page';
 import {
@@ -56,38 +57,45 @@ export function KeyframePageView(props: ModalProps<NoParams>): ReactElement {
         close={{ testId: 'keyframe-close', onClick: () => page.dismiss() }}
       />
       <Content>
-        <CameraRow page={page} />
-        <div style={row}>
-          <div style={{ flex: 2, height: '160px', position: 'relative', minWidth: 0 }}>
-            <canvas ref={canvas} data-testid="keyframe-editor-chart" role="img" aria-label="Keyframe chart" />
-          </div>
-          <div className="ion-text-center" style={{ flex: 1 }}>
-            <small>Total Duration</small>
-            <br />
-            <Button
-              testId="keyframe-length"
-              style={asWritten}
-              size="small"
-              fill="clear"
-              ariaLabel={`Total Duration ${page.lengthString}`}
-              disabled={!page.lengthEnabled}
-              onClick={() => page.setLength()}
-            >
-              {page.lengthString}
-            </Button>
-            <br />
-            <small>Current Selection</small>
-            <br />
-            <Button
-              testId="keyframe-selection"
-              style={asWritten}
-              size="small"
-              fill="clear"
-              ariaLabel={`Current Selection ${page.selectionString}`}
-              onClick={() => page.setSelection()}
-            >
-              {page.selectionString}
-            </Button>
+        <div style={sideBySide}>
+          <CameraRow page={page} />
+          <div style={{ ...row, ...side }}>
+            <div style={{ flex: 2, height: '160px', position: 'relative', minWidth: 0 }}>
+              <canvas
+                ref={canvas}
+                data-testid="keyframe-editor-chart"
+                role="img"
+                aria-label="Keyframe chart"
+              />
+            </div>
+            <div className="ion-text-center" style={{ flex: 1 }}>
+              <small>Total Duration</small>
+              <br />
+              <Button
+                testId="keyframe-length"
+                style={asWritten}
+                size="small"
+                fill="clear"
+                ariaLabel={`Total Duration ${page.lengthString}`}
+                disabled={!page.lengthEnabled}
+                onClick={() => page.setLength()}
+              >
+                {page.lengthString}
+              </Button>
+              <br />
+              <small>Current Selection</small>
+              <br />
+              <Button
+                testId="keyframe-selection"
+                style={asWritten}
+                size="small"
+                fill="clear"
+                ariaLabel={`Current Selection ${page.selectionString}`}
+                onClick={() => page.setSelection()}
+              >
+                {page.selectionString}
+              </Button>
+            </div>
           </div>
         </div>
         <Range
@@ -114,7 +122,7 @@ function CameraRow({ page }: { page: KeyframePage }): ReactElement {
   const disabled = !page.cameraEnabled;
   const { jpeg } = camera.image;
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: '4px' }}>
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: '4px', ...side }}>
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <Button
           testId="keyframe-lv"
@@ -151,7 +159,13 @@ function CameraRow({ page }: { page: KeyframePage }): ReactElement {
       </div>
       <div style={{ flex: 1 }}>
         {jpeg ? (
-          <Img testId="keyframe-image" src={jpeg} alt="latest picture" style={picture} />
+          <Img
+            testId="keyframe-image"
+            src={jpeg}
+            alt="latest picture"
+            className="kesta-picture"
+            style={picture}
+          />
         ) : (
           <div data-testid="keyframe-no-image" style={noPicture} />
         )}

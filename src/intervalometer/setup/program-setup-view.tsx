@@ -15,7 +15,7 @@ const buttonRow: CSSProperties = {
   justifyContent: 'center',
   alignItems: 'center',
   gap: '16px',
-  padding: '16px 0 8px',
+  padding: '8px 0',
 };
 // Values and the small buttons read as the app writes them, not in capitals.
 const asWritten: CSSProperties = { textTransform: 'none' };
@@ -23,10 +23,11 @@ const asWritten: CSSProperties = { textTransform: 'none' };
 const segmentButton = { '--padding-start': '4px', '--padding-end': '4px' } as CSSProperties;
 const segmentLabel: CSSProperties = { whiteSpace: 'normal', lineHeight: 1.2 };
 const startButton = {
-  width: '96px',
-  height: '96px',
+  width: '72px',
+  height: '72px',
   '--border-radius': '50%',
 } as CSSProperties;
+const hint: CSSProperties = { margin: '0 0 8px' };
 
 // The setup view: the program, its motion axes and the buttons that save and start it.
 export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactElement {
@@ -141,7 +142,11 @@ export function ProgramSetupView({ page }: { page: IntervalometerPage }): ReactE
         {page.motionShown ? <MotionAndFocus page={page} /> : null}
       </List>
       <KeyframeChartRow page={page} />
-      <ButtonRow page={page} />
+      <div style={buttonRow}>
+        <Button testId="presets-button" size="small" fill="clear" onClick={() => page.openPresets()}>
+          Presets
+        </Button>
+      </div>
     </div>
   );
 }
@@ -369,7 +374,10 @@ function KeyframeChartRow({ page }: { page: IntervalometerPage }): ReactElement 
   );
 }
 
-function ButtonRow({ page }: { page: IntervalometerPage }): ReactElement {
+// The buttons that start and save the program, in a bar under the setup view: START is
+// in reach however long the program's list has grown.
+export function ProgramButtons({ page }: { page: IntervalometerPage }): ReactElement {
+  useRedraw();
   return (
     <>
       <div style={buttonRow}>
@@ -406,13 +414,8 @@ function ButtonRow({ page }: { page: IntervalometerPage }): ReactElement {
           save
         </Button>
       </div>
-      <div style={buttonRow}>
-        <Button testId="presets-button" size="small" fill="clear" onClick={() => page.openPresets()}>
-          Presets
-        </Button>
-      </div>
       {page.shown('cameraHint') ? (
-        <p className="ion-text-center" data-testid="camera-hint">
+        <p className="ion-text-center" data-testid="camera-hint" style={hint}>
           connect camera to enable
         </p>
       ) : null}
