@@ -23,7 +23,7 @@ export function DynamicChangePageView(props: ModalProps<DynamicChangeParams>): R
       />
       <Content className="ion-padding">
         <List>
-          <Item>
+          <Item onRowTap={() => page.editValue()}>
             <Label>{page.title}</Label>
             <Button
               slot="end"
@@ -37,7 +37,7 @@ export function DynamicChangePageView(props: ModalProps<DynamicChangeParams>): R
             </Button>
           </Item>
           {page.rampable ? (
-            <Item>
+            <Item onRowTap={() => page.editSpread()}>
               <Label>Apply changes</Label>
               <Button
                 slot="end"
