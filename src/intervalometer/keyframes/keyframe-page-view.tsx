@@ -69,32 +69,20 @@ export function KeyframePageView(props: ModalProps<NoParams>): ReactElement {
               />
             </div>
             <div className="ion-text-center" style={{ flex: 1 }}>
-              <small>Total Duration</small>
-              <br />
-              <Button
+              <DurationButton
                 testId="keyframe-length"
-                style={asWritten}
-                size="small"
-                fill="clear"
-                ariaLabel={`Total Duration ${page.lengthString}`}
+                label="Total Duration"
+                text={page.lengthString}
                 disabled={!page.lengthEnabled}
                 onClick={() => page.setLength()}
-              >
-                {page.lengthString}
-              </Button>
+              />
               <br />
-              <small>Current Selection</small>
-              <br />
-              <Button
+              <DurationButton
                 testId="keyframe-selection"
-                style={asWritten}
-                size="small"
-                fill="clear"
-                ariaLabel={`Current Selection ${page.selectionString}`}
+                label="Current Selection"
+                text={page.selectionString}
                 onClick={() => page.setSelection()}
-              >
-                {page.selectionString}
-              </Button>
+              />
             </div>
           </div>
         </div>
@@ -114,6 +102,33 @@ export function KeyframePageView(props: ModalProps<NoParams>): ReactElement {
         </div>
       </Content>
     </Page>
+  );
+}
+
+// A duration under its label; the button opens the entry that sets it.
+function DurationButton(props: {
+  testId: string;
+  label: string;
+  text: string;
+  disabled?: boolean;
+  onClick: () => void;
+}): ReactElement {
+  return (
+    <>
+      <small>{props.label}</small>
+      <br />
+      <Button
+        testId={props.testId}
+        style={asWritten}
+        size="small"
+        fill="clear"
+        ariaLabel={`${props.label} ${props.text}`}
+        disabled={props.disabled ?? false}
+        onClick={props.onClick}
+      >
+        {props.text}
+      </Button>
+    </>
   );
 }
 
