@@ -1,13 +1,16 @@
 import { join } from 'node:path';
+import type { AttemptLimiter } from './attempt-limits';
 import type { Log } from './log';
 import {
   hashPassword,
   newToken,
+  outdated,
   passwordMatches,
   sameText,
   sixDigitCode,
   tokenDigest,
   type PasswordHash,
+  type ScryptCost,
 } from './secrets';
 import { JsonFile } from './store';
 
@@ -52,6 +55,8 @@ function plausibleEmail(email: string): boolean {
 }
 
 // Accounts, their sessions and the device each one is paired with, persisted as one file.
+// Logins, reset mails and reset codes are guesses an attacker would repeat: each is
+// limited per account and per address (the caller's IP address).
 export class Accounts {
   private readonly file: JsonFile<AccountsData>;
   private readonly data: AccountsData;
@@ -60,26 +65,40 @@ export class Accounts {
   constructor(
     dataDir: string,
     private readonly log: Log,
+    private readonly limiter: AttemptLimiter,
+    private readonly passwordCost: ScryptCost,
   ) {
     this.file = new JsonFile(join(dataDir, 'accounts.json'), () => ({ accounts: {}, sessions: {} }), log);
     this.data = this.file.load();
   }
 
-  register(emailText: string, name: string, password: string): AccountAnswer {
+  async register(emailText: string, name: string, password: string): Promise<AccountAnswer> {
     const email = normalEmail(emailText);
     if (!plausibleEmail(email))
       return { action: 'login_failed', message: 'Please enter a valid e-mail address' };
     if (password === '') return { action: 'login_failed', message: 'Please choose a password' };
     if (this.account(email))
       return { action: 'login_failed', message: 'An account with this e-mail address already exists' };
-    this.data.accounts[email] = { email, name, password: hashPassword(password) };
+    const hash = await hashPassword(password, this.passwordCost);
+    // Another registration for the address may have finished while this one hashed.
+    if (this.account(email))
+      return { action: 'login_failed', message: 'An account with this e-mail address already exists' };
+    this.data.accounts[email] = { email, name, password: hash };
     return { action: 'login', session: this.openSession(email) };
   }
 
-  login(emailText: string, password: string): AccountAnswer {
-    const account = this.account(normalEmail(emailText));
-    if (!account || !passwordMatches(password, account.password)) {
+  // Counted before the password is checked, so attempts sent all at once are counted too.
+  async login(emailText: string, password: string, address: string): Promise<AccountAnswer> {
+    const email = normalEmail(emailText);
+    this.limiter.check('login', email, address);
+    this.limiter.count('login', email, address);
+    const account = this.account(email);
+    if (!account || !(await passwordMatches(password, account.password))) {
       return { action: 'login_failed', message: 'Incorrect e-mail address or password' };
+    }
+    this.limiter.forget('login', email);
+    if (outdated(account.password, this.passwordCost)) {
+      account.password = await hashPassword(password, this.passwordCost);
     }
     return { action: 'login', session: this.openSession(account.email) };
   }
@@ -90,8 +109,10 @@ export class Accounts {
     return { action: 'register', message: 'No account exists for this e-mail address' };
   }
 
-  requestReset(emailText: string): AccountAnswer {
+  requestReset(emailText: string, address: string): AccountAnswer {
     const email = normalEmail(emailText);
+    this.limiter.check('resetRequest', email, address);
+    this.limiter.count('resetRequest', email, address);
     if (!this.account(email))
       return { action: 'register', message: 'No account exists for this e-mail address' };
     const code = sixDigitCode();
@@ -104,8 +125,14 @@ export class Accounts {
     return { action: 'reset' };
   }
 
-  resetPassword(emailText: string, codeText: string, password: string): AccountAnswer {
+  async resetPassword(
+    emailText: string,
+    codeText: string,
+    password: string,
+    address: string,
+  ): Promise<AccountAnswer> {
     const email = normalEmail(emailText);
+    this.limiter.check('resetCode', email, address);
     const account = this.account(email);
     if (!account) return { action: 'register', message: 'No account exists for this e-mail address' };
     const pending = this.resetCodes.get(email);
@@ -115,11 +142,13 @@ export class Accounts {
     }
     if (!sameText(codeText.trim(), pending.code)) {
       pending.attemptsLeft -= 1;
+      this.limiter.count('resetCode', email, address);
       return { action: 'login_failed', message: 'The reset code is not correct' };
     }
     if (password === '') return { action: 'login_failed', message: 'Please choose a password' };
     this.resetCodes.delete(email);
-    account.password = hashPassword(password);
+    this.limiter.forget('resetCode', email);
+    account.password = await hashPassword(password, this.passwordCost);
     // A new password ends every session opened with the old one.
     for (const [digest, session] of Object.entries(this.data.sessions)) {
       if (session.email === email) delete this.data.sessions[digest];

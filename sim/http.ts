@@ -71,6 +71,17 @@ export function isLoopback(req: IncomingMessage): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+// A name of this machine, or the address the simulator listens on.
+export function ownHostName(hostname: string, host: string): boolean {
+  return ['127.0.0.1', 'localhost', '[::1]', host].includes(hostname);
+}
+
+// The request was sent to one of those names, not to a name made to point here.
+export function sentToOwnHost(req: IncomingMessage, host: string): boolean {
+  const header = req.headers.host ?? '';
+  return URL.canParse(`http://${header}`) && ownHostName(new URL(`http://${header}`).hostname, host);
+}
+
 // A table row named by outside input; inherited members such as "__proto__" are never rows.
 export function rowOf<T>(table: Record<string, T>, key: unknown): T | undefined {
   const name = String(key);

@@ -1,4 +1,5 @@
 import type { AccountAnswer, Accounts } from './accounts';
+import type { AttemptLimiter } from './attempt-limits';
 import type { Device } from './device';
 import { sameText } from './secrets';
 
@@ -9,24 +10,30 @@ export class Pairing {
   constructor(
     private readonly accounts: Accounts,
     private readonly devices: Device[],
+    private readonly limiter: AttemptLimiter,
   ) {}
 
   onPaired(listener: (email: string) => void): void {
     this.listeners.push(listener);
   }
 
-  pair(session: string, codeText: string): AccountAnswer {
+  // Six digits never change, so wrong codes are limited per account and per address.
+  pair(session: string, codeText: string, address: string): AccountAnswer {
     const email = this.accounts.sessionEmail(session);
     if (!email) return { action: 'login_required', message: 'Please log in before adding a device' };
+    this.limiter.check('pairing', email, address);
     const code = codeText.replace(/\s+/g, '');
     // Every code is compared, so the answer time does not tell how close a guess was.
     const matches = this.devices.filter((d) => sameText(code, d.identity.pairingCode));
     const device = matches[0];
-    if (!device)
+    if (!device) {
+      this.limiter.count('pairing', email, address);
       return {
         action: 'device_failed',
         message: 'No device shows this pairing code. Please check the code and try again.',
       };
+    }
+    this.limiter.forget('pairing', email);
     this.accounts.pair(email, device.identity.id);
     for (const listener of this.listeners) listener(email);
     return { action: 'device_added', message: 'Device added' };

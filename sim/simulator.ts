@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { accountRoutes } from './account-routes';
 import { Accounts } from './accounts';
+import { AttemptLimiter, defaultAttemptLimits, type AttemptLimits } from './attempt-limits';
 import type { CameraState } from './camera';
 import { defaultTimings, Device, type DeviceTimings } from './device';
 import { LookupFaults, simulatedError, slowLookupMs, type FaultName } from './faults';
@@ -13,7 +14,8 @@ import { consoleLog, type Log } from './log';
 import type { AxisState } from './motion';
 import { Pairing } from './pairing';
 import { Relay } from './relay';
-import { clientOf, socketServer } from './sockets';
+import { owaspScryptCost, type ScryptCost } from './secrets';
+import { appOrigin, clientOf, socketServer } from './sockets';
 import { realClock, type Clock } from './timer';
 
 export interface SimTimings extends DeviceTimings {
@@ -32,6 +34,8 @@ export interface SimulatorOptions {
   longClip?: number; // the first device also holds a drawn clip of this many frames
   clock?: Clock; // the devices' timers and time; tests move a manual one
   host?: string; // the address both listen on and name in their answers (default 127.0.0.1)
+  attemptLimits?: Partial<AttemptLimits>; // guesses allowed per account and per address
+  passwordCost?: ScryptCost; // unit tests hash cheaply; everything else at OWASP's cost
 }
 
 export interface Simulator {
@@ -85,20 +89,22 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const timeScale = options.timeScale && options.timeScale > 0 ? options.timeScale : 1;
   const clock = options.clock ?? realClock();
   mkdirSync(options.dataDir, { recursive: true });
-  const accounts = new Accounts(options.dataDir, log);
+  const limiter = new AttemptLimiter({ ...defaultAttemptLimits, ...options.attemptLimits }, clock);
+  const accounts = new Accounts(options.dataDir, log, limiter, options.passwordCost ?? owaspScryptCost);
   const devices = Array.from({ length: Math.max(1, options.devices ?? 1) }, (_, i) => {
     const dataDir = join(options.dataDir, i === 0 ? 'device' : `device-${i + 1}`);
     return new Device({ dataDir, timeScale, sceneTime: options.sceneTime, timings, clock, log });
   });
-  const pairing = new Pairing(accounts, devices);
+  const pairing = new Pairing(accounts, devices, limiter);
   const relay = new Relay(accounts, pairing);
   const faults = new LookupFaults();
   const local = devices[0];
   if (options.longClip) local.clips.addLongClip(options.longClip, Date.now());
 
-  const relayServer = httpServer(relayRoutes(), log);
-  const deviceServer = httpServer(deviceRoutes(), log);
-  const relaySockets = socketServer(relayServer, relay.events, log);
+  const relayServer = httpServer(relayRoutes(), log, host);
+  const deviceServer = httpServer(deviceRoutes(), log, host);
+  // A relay socket needs a ticket from a lookup made with the session; any page may try.
+  const relaySockets = socketServer(relayServer, relay.events, log, () => true);
   const localClients = new Map<object, ReturnType<typeof clientOf>>();
   const deviceSockets = socketServer(
     deviceServer,
@@ -119,6 +125,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       },
     },
     log,
+    // Without a ticket, only the app's own pages may drive the camera.
+    appOrigin(host),
   );
 
   function control(): SimControl {
@@ -137,7 +145,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     };
   }
 
-  // The device answers account requests too, passing them on to the account service.
+  // The device answers no account calls: the app sends passwords and sessions only to the
+  // relay, never in the clear to the device's own address.
   function deviceRoutes(): HttpRoutes {
     return {
       lookup: async () =>
@@ -145,7 +154,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
           status: 200,
           body: { address: `ws://${host}:${devicePort}/socket` },
         },
-      api: accountRoutes(accounts, pairing),
+      api: {},
       control: control(),
     };
   }

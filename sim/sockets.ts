@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DeviceClient } from './device';
-import { requestPath } from './http';
+import { ownHostName, requestPath } from './http';
 import type { Log } from './log';
 import { errorText } from './error-text';
 
@@ -13,17 +13,36 @@ export interface SocketEvents {
   close(ws: WebSocket): void;
 }
 
+// The app's own pages: served from this machine or from the simulator's own address (the
+// development server, browser tests, a phone on the same network), or by the native shell.
+// Programs that are not browsers send no Origin at all.
+export function appOrigin(host: string): (origin: string | undefined) => boolean {
+  return (origin) => {
+    if (origin === undefined || origin === 'capacitor://localhost') return true;
+    if (!URL.canParse(origin)) return false;
+    const { protocol, hostname } = new URL(origin);
+    return (protocol === 'http:' || protocol === 'https:') && ownHostName(hostname, host);
+  };
+}
+
 // Accepts WebSockets at /socket on the server; every open socket is tracked so a fault can drop them all.
+// `allowOrigin` decides which pages may open one: a browser lets any web page try.
 export function socketServer(
   server: Server,
   events: SocketEvents,
   log: Log,
+  allowOrigin: (origin: string | undefined) => boolean,
 ): { dropAll(): void; all(): Set<WebSocket>; close(): void } {
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   server.on('upgrade', (req, socket, head) => {
     const url = requestPath(req);
     if (url.pathname !== '/socket') {
       socket.destroy();
+      return;
+    }
+    if (!allowOrigin(req.headers.origin)) {
+      log(`refused a device socket from the page ${req.headers.origin ?? ''}`);
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {

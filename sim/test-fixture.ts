@@ -18,6 +18,9 @@ export const testTimings = {
   slowLookupMs: 200,
 };
 
+// Hashing at the real cost takes most of a second; the tests only need hashes to match.
+export const testPasswordCost = { N: 2 ** 10, r: 8, p: 1 };
+
 export interface TestRig {
   sim: Simulator;
   clock: ManualClock; // the devices' time: it moves only when a test advances it
@@ -38,6 +41,7 @@ export async function startRig(options: Partial<SimulatorOptions> = {}): Promise
       quiet: true,
       timings: testTimings,
       clock,
+      passwordCost: testPasswordCost,
       ...options,
     });
   const rig: TestRig = {

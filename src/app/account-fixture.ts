@@ -29,8 +29,8 @@ export async function accountFixture(options: FakePlatformOptions = {}) {
       await flush();
     },
     // Fails it as an unreachable server would.
-    fail: async (match: UrlMatch) => {
-      fixture.platform.http.fail(match);
+    fail: async (match: UrlMatch, error?: unknown) => {
+      fixture.platform.http.fail(match, error);
       await flush();
     },
     // Account requests sent, as [path, body].

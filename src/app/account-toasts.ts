@@ -1,5 +1,6 @@
 import type { AccountAnswer } from '../link/account-client';
 import { shownText } from '../link/error-text';
+import { HttpError } from '../platform/fetch-http';
 import type { ToastSpec } from '../ui/ui';
 
 export const CLOSE_BUTTON_TEXT = 'Close';
@@ -19,7 +20,19 @@ export const noInternetToast: ToastSpec = {
   closeButtonText: CLOSE_BUTTON_TEXT,
 };
 
-export function accountFailureToast(link: { connected: boolean; loggedIn: boolean }): ToastSpec {
+export const TOO_MANY_ATTEMPTS = 'Too many attempts - please wait a few minutes and try again';
+
+// What a failed account call shows: the relay's refusal of further attempts in its own
+// words (status 429), or why the relay could not be reached.
+export function accountFailureToast(
+  link: { connected: boolean; loggedIn: boolean },
+  error: unknown,
+): ToastSpec {
+  if (error instanceof HttpError && error.status === 429) {
+    const refusal = error.body as AccountAnswer | undefined;
+    const message = shownText(typeof refusal === 'object' ? refusal?.message : undefined);
+    return { message: message || TOO_MANY_ATTEMPTS, error: true, closeButtonText: CLOSE_BUTTON_TEXT };
+  }
   return link.connected && !link.loggedIn ? noInternetToast : connectionFailureToast;
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpError } from '../platform/fetch-http';
 import { accountFixture, type AccountFixture } from './account-fixture';
 import {
   LoginModalContentPage,
@@ -324,6 +325,32 @@ describe('unreachable server', () => {
     });
     expect(page).toMatchObject({ mode: 'register', name: 'Ann', email: EMAIL, password1: 'secret' });
     expect(f.closeCount()).toBe(0);
+  });
+
+  it.each(Object.keys(requests) as AccountRequest[])(
+    "%s refused for too many attempts shows the relay's words until closed",
+    async (request) => {
+      const { done, path } = requests[request]();
+      const refusal = {
+        action: 'too_many_attempts',
+        message: 'Too many attempts. Please wait 15 minutes and try again.',
+      };
+      await f.fail(path, new HttpError('answered 429', 429, refusal));
+      await done;
+      expect(f.ui.lastToast.spec).toEqual({
+        message: refusal.message,
+        error: true,
+        closeButtonText: 'Close',
+      });
+      expect(f.closeCount()).toBe(0);
+    },
+  );
+
+  it('a refusal for too many attempts without words still says what happened', async () => {
+    const done = page.login(EMAIL, 'secret');
+    await f.fail('/api/login', new HttpError('answered 429', 429));
+    await done;
+    expect(f.ui.lastToast.spec.message).toBe('Too many attempts - please wait a few minutes and try again');
   });
 
   it('keeps the fields so the user can try again', async () => {

@@ -148,7 +148,7 @@ export class LoginModalContentPage {
     } catch (error) {
       progress.dismiss();
       this.kestaApi.log(`Account request failed: ${errorText(error)}`);
-      this.showToast(accountFailureToast(this.kestaApi));
+      this.showToast(accountFailureToast(this.kestaApi, error));
       return;
     }
     progress.dismiss();

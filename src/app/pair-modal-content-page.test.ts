@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpError } from '../platform/fetch-http';
 import { accountFixture, type AccountFixture } from './account-fixture';
 import { PairModalContentPage } from './pair-modal-content-page';
 
@@ -78,6 +79,21 @@ describe('pair', () => {
     f.platform.advance(60_000);
     expect(f.ui.lastToast.open).toBe(true);
     expect(f.closeCount()).toBe(0);
+  });
+});
+
+describe('too many attempts', () => {
+  it("shows the relay's refusal and keeps the code", async () => {
+    page.code = '123456';
+    const done = page.pair(page.code);
+    const message = 'Too many attempts. Please wait 15 minutes and try again.';
+    await f.fail(
+      '/api/device/new',
+      new HttpError('answered 429', 429, { action: 'too_many_attempts', message }),
+    );
+    await done;
+    expect(f.ui.lastToast.spec).toEqual({ message, error: true, closeButtonText: 'Close' });
+    expect(page.code).toBe('123456');
   });
 });
 

@@ -38,7 +38,7 @@ export class PairModalContentPage {
     } catch (error) {
       progress.dismiss();
       this.kestaApi.log(`Pairing request failed: ${errorText(error)}`);
-      this.toast = this.ui.toast(accountFailureToast(this.kestaApi));
+      this.toast = this.ui.toast(accountFailureToast(this.kestaApi, error));
       return;
     }
     progress.dismiss();

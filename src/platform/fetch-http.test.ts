@@ -52,6 +52,18 @@ describe('FetchHttpClient', () => {
     expect(settled()).toBe(1);
   });
 
+  it.each([
+    [
+      'with the JSON it came with',
+      '{"action":"too_many_attempts","message":"wait"}',
+      { action: 'too_many_attempts', message: 'wait' },
+    ],
+    ['with nothing when it came with no JSON', 'Too Many Requests', undefined],
+  ])('an error status rejects %s', async (_name, text, body) => {
+    const { http } = client(async () => new Response(text, { status: 429 }));
+    await expect(http.request(GET)).rejects.toMatchObject({ status: 429, body });
+  });
+
   it('aborts and rejects when the time-out passes', async () => {
     const { http, platform } = client(
       (_input, init) =>

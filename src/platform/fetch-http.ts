@@ -2,10 +2,13 @@ import type { HttpClient, HttpRequest, Timers } from './platform';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
+// `body` is the decoded answer of an error status that came with JSON, such as the relay's
+// refusal of too many attempts.
 export class HttpError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    readonly body?: unknown,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -45,7 +48,11 @@ export class FetchHttpClient implements HttpClient {
       });
       const text = await response.text();
       if (!response.ok)
-        throw new HttpError(`${req.method} ${req.url} answered ${response.status}`, response.status);
+        throw new HttpError(
+          `${req.method} ${req.url} answered ${response.status}`,
+          response.status,
+          jsonOrNothing(text),
+        );
       try {
         return JSON.parse(text) as unknown;
       } catch {
@@ -61,5 +68,13 @@ export class FetchHttpClient implements HttpClient {
     } finally {
       if (timer !== undefined) this.timers.clearTimeout(timer);
     }
+  }
+}
+
+function jsonOrNothing(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }
