@@ -77,9 +77,6 @@ async function load(page: Page, devtools: CDPSession, url: string, shutter: stri
     { polling: 'raf' },
   );
   const firstScreen = Number(await drawn.jsonValue());
-  const firstPaint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
   const shown = await page.waitForFunction(
     (text) =>
       document.querySelector('[data-testid="setting-shutter"]')?.textContent?.includes(text) === true &&
@@ -88,6 +85,14 @@ async function load(page: Page, devtools: CDPSession, url: string, shutter: stri
     { polling: 'raf' },
   );
   const camera = Number(await shown.jsonValue());
+  // The browser records its first paint after the frame it painted, so it may come after
+  // the first screen was seen in the page.
+  const painted = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+    undefined,
+    { polling: 'raf' },
+  );
+  const firstPaint = Number(await painted.jsonValue());
   return { firstPaint, firstScreen, camera, busy: await trace.busyBefore(FIRST_SCREEN_MARK) };
 }
 
