@@ -103,6 +103,9 @@ export default defineConfig(({ command }) => {
       // KESTA_TEST_HOOKS=1 (the browser tests' build) only, never a release.
       __KESTA_TEST_HOOKS__: JSON.stringify(serving || process.env.KESTA_TEST_HOOKS === '1'),
     },
+    // One stylesheet for the whole app, which index.html carries (firstPaintFromHtml), so
+    // that no lazily loaded part adds it to the page once more.
+    build: { cssCodeSplit: false },
     // Every view is scanned up front: a dependency first met in a lazily loaded dialog
     // would otherwise make the dev server reload the page while the user is in it.
     optimizeDeps: { entries: ['index.html', 'src/**/*.tsx'] },

@@ -9,7 +9,6 @@ import { Buttons, Content, Header, MenuButton, Page, Title, Toolbar } from '../u
 import { Segment, SegmentButton } from '../ui/ionic/segment';
 import { BatteryLine } from '../ui/battery-line';
 import { PartLoader } from '../ui/part-loader';
-import { useAfterFirstScreen } from '../ui/use-after-first-screen';
 import { usePart } from '../ui/use-part';
 import { useView } from '../ui/use-redraw';
 import { cameraPageShown } from './camera-page-shown';
@@ -17,8 +16,8 @@ import { CameraPage, EXPOSURE_COLUMNS, FOCUS_BUTTONS, VIEW_MODES } from './camer
 import type { PageProps } from '../ui/ui';
 
 // The running time-lapse banner, the motion panel and the last pictures are not shown at
-// start, so their code and the elements they draw load once the first screen stands, or as
-// soon as one of them is shown.
+// start, so their code and the elements they draw load once the device link is up (a first
+// visit's login dialog comes first), or as soon as one of them is shown.
 const lowerParts = new PartLoader(() => import('./camera-page-parts'));
 
 const placeholder: CSSProperties = { width: '100%', height: '200px', background: 'rgba(56, 128, 255, 0.25)' };
@@ -53,11 +52,13 @@ export function CameraPageView(props: PageProps): ReactElement {
     page.start();
     return () => page.stop();
   }, [page]);
-  const settled = useAfterFirstScreen();
   const parts = usePart(
     lowerParts,
     props.ui,
-    settled || page.running || page.viewMode === 'motion' || page.camera.lastImages.length > 0,
+    page.kestaApi.connected ||
+      page.running ||
+      page.viewMode === 'motion' ||
+      page.camera.lastImages.length > 0,
   );
 
   return (
