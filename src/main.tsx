@@ -115,7 +115,7 @@ async function start(): Promise<void> {
   // Reading the app's code was one long task; the first screen is drawn in the next.
   await nextTask(window);
   createRoot(root).render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />);
-  void removeHtmlShell(window, 'ion-app');
+  void removeHtmlShell(window, 'ion-app ion-title');
   const cost: ReloadCost = { runWatched: () => shell.runWatched(), overlays };
   void afterFirstScreen().then(() => startOfflineCache(platform, ui, cost));
 }

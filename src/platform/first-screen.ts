@@ -20,7 +20,7 @@ interface Drawable {
   componentOnReady?(): Promise<unknown>;
 }
 
-function nextFrame(win: FirstScreenWindow): Promise<void> {
+export function nextFrame(win: FirstScreenWindow): Promise<void> {
   return new Promise((resolve) => win.requestAnimationFrame(() => resolve()));
 }
 
