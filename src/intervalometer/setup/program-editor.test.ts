@@ -358,75 +358,63 @@ describe('editing', () => {
     expect(program()[field]).toBe('30');
   });
 
-  it.each<[string, (page: IntervalometerPage) => void, keyof Program, string, string]>([
-    [
-      'Interval',
-      (page) => page.editInterval(INTERVAL),
-      'interval',
-      '0',
-      'The interval must be a number of seconds above 0',
-    ],
-    [
-      'Interval',
-      (page) => page.editInterval(INTERVAL),
-      'interval',
-      '-4',
-      'The interval must be a number of seconds above 0',
-    ],
-    [
-      'Interval',
-      (page) => page.editInterval(INTERVAL),
-      'interval',
-      '',
-      'The interval must be a number of seconds above 0',
-    ],
-    [
-      'Day Interval',
-      (page) => page.editInterval(DAY_INTERVAL),
-      'dayInterval',
-      '0',
-      'The day interval must be a number of seconds above 0',
-    ],
-    [
-      'Night Interval',
-      (page) => page.editInterval(NIGHT_INTERVAL),
-      'nightInterval',
-      '-1',
-      'The night interval must be a number of seconds above 0',
-    ],
-    ['Frames', (page) => page.editFrames(), 'frames', '0', 'The frame count must be a whole number above 0'],
-    [
-      'Frames',
-      (page) => page.editFrames(),
-      'frames',
-      '12.5',
-      'The frame count must be a whole number above 0',
-    ],
-  ])(
-    '%s refuses %j with a toast and stays open; a right value then goes in',
-    async (_row, edit, field, typed, reason) => {
-      const { page, ui, program } = await editorFixture({
-        program: {
-          rampMode: 'auto',
-          intervalMode: 'auto',
-          interval: 5,
-          dayInterval: 5,
-          nightInterval: 30,
-          frames: 300,
-        },
-      });
-      const before = program()[field];
-      edit(page);
-      const entry = ui.lastAlert;
-      entry.type('value', typed).press('Ok');
-      expect(entry.open).toBe(true);
-      expect(program()[field]).toBe(before);
-      expect(ui.lastToast.spec).toMatchObject({ message: reason, error: true });
-      entry.type('value', '7').press('Ok');
-      expect(entry.open).toBe(false);
-      expect(program()[field]).toBe('7');
+  const ENTRIES: Record<
+    string,
+    { edit: (page: IntervalometerPage) => void; field: keyof Program; reason: string }
+  > = {
+    Interval: {
+      edit: (page) => page.editInterval(INTERVAL),
+      field: 'interval',
+      reason: 'The interval must be a number of seconds above 0',
     },
-  );
+    'Day Interval': {
+      edit: (page) => page.editInterval(DAY_INTERVAL),
+      field: 'dayInterval',
+      reason: 'The day interval must be a number of seconds above 0',
+    },
+    'Night Interval': {
+      edit: (page) => page.editInterval(NIGHT_INTERVAL),
+      field: 'nightInterval',
+      reason: 'The night interval must be a number of seconds above 0',
+    },
+    Frames: {
+      edit: (page) => page.editFrames(),
+      field: 'frames',
+      reason: 'The frame count must be a whole number above 0',
+    },
+  };
+
+  it.each([
+    ['Interval', '0'],
+    ['Interval', '-4'],
+    ['Interval', ''],
+    ['Day Interval', '0'],
+    ['Night Interval', '-1'],
+    ['Frames', '0'],
+    ['Frames', '12.5'],
+  ])('%s refuses %j with a toast and stays open; a right value then goes in', async (row, typed) => {
+    const { edit, field, reason } = ENTRIES[row];
+    const { page, ui, program } = await editorFixture({
+      program: {
+        rampMode: 'auto',
+        intervalMode: 'auto',
+        interval: 5,
+        dayInterval: 5,
+        nightInterval: 30,
+        frames: 300,
+      },
+    });
+    const before = program()[field];
+    edit(page);
+    const entry = ui.lastAlert;
+    entry.type('value', typed).press('Ok');
+    expect(entry.open).toBe(true);
+    expect(program()[field]).toBe(before);
+    expect(ui.lastToast.spec).toMatchObject({ message: reason, error: true });
+    entry.type('value', '7').press('Ok');
+    expect(entry.open).toBe(false);
+    expect(program()[field]).toBe('7');
+  });
 
   it("a device program's impossible values are shown as they are, and the rate entry keeps taking any text", async () => {
     const { page, ui } = await editorFixture({ program: { rampMode: 'fixed', interval: -4, frames: 0 } });
