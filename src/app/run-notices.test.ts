@@ -109,3 +109,12 @@ describe('run notifications', () => {
     expect(shell.root.instance).toBe(before + 1);
   });
 });
+
+describe('the run watch', () => {
+  it('keeps a timer only while a run is reported', async () => {
+    const { report, platform } = await running();
+    const during = platform.timers.pendingCount;
+    report({ running: false, frames: 1, message: 'time-lapse stopped' });
+    expect(platform.timers.pendingCount).toBe(during - 1);
+  });
+});

@@ -1,5 +1,6 @@
 import type { KestaProvider } from '../link/kesta-provider';
 import { errorText } from '../link/error-text';
+import type { TimerHandle } from '../platform/platform';
 import type { NoticeEvent } from '../model/notice-settings';
 import { readNumber } from '../program/numeric-text';
 import { stallLimitMs, stallText } from '../program/stall-rule';
@@ -28,16 +29,16 @@ export class RunNotices {
   private lastFrameAt = 0;
   // The camera has been there during this run, so its going is news.
   private cameraSeen = false;
+  private timer: TimerHandle | null = null;
 
   constructor(
     private readonly kestaApi: KestaProvider,
     openIntervalometer: () => void,
   ) {
-    const { bus, timers, notices } = kestaApi;
+    const { bus, notices } = kestaApi;
+    // The subscriptions last as long as the app; the timer only while a run is reported.
     bus.subscribe('intervalometer.status', () => this.onReport());
     bus.subscribe('camera.updated', () => this.check());
-    // Never stopped: the watch lasts as long as the app.
-    timers.setInterval(() => this.check(), NOTICE_CHECK_MS);
     notices.onTap(openIntervalometer);
   }
 
@@ -55,6 +56,7 @@ export class RunNotices {
       this.lastFrameAt = now;
       this.cameraSeen = false;
     }
+    this.watch();
     if (frames !== this.lastFrames) this.lastFrameAt = now;
     this.lastFrames = frames;
     if (wasRunning && !this.running) {
@@ -64,6 +66,16 @@ export class RunNotices {
       );
     }
     this.check();
+  }
+
+  private watch(): void {
+    const { timers } = this.kestaApi;
+    if (this.running && this.timer === null)
+      this.timer = timers.setInterval(() => this.check(), NOTICE_CHECK_MS);
+    if (!this.running && this.timer !== null) {
+      timers.clearInterval(this.timer);
+      this.timer = null;
+    }
   }
 
   private check(): void {
