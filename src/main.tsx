@@ -53,10 +53,11 @@ async function startMonitoring(platform: Platform): Promise<void> {
 }
 
 // The installed web app works offline from its cached files; the native shell serves
-// its files itself. Filling the cache fetches every file of the build, so it waits until
-// the first screen stands, and so does loading the code that runs it.
+// its files itself, and the development server has no worker. Filling the cache fetches
+// every file of the build, so it waits until the first screen stands, and so does
+// loading the code that runs it.
 async function startOfflineCache(platform: Platform, ui: Ui, cost: ReloadCost): Promise<void> {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (__KESTA_DEV_SERVER__ || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   try {
     const [{ OfflineWorker }, { AppUpdate }] = await Promise.all([
       import('./platform/offline-worker'),
