@@ -228,21 +228,29 @@ describe('motion', () => {
     // meanwhile: every 600 ms of it the app sends the held speed again.
     const held = () => tap.sent('motion').filter((f) => f.message.key === 'joystick' && f.message.val !== 0);
     await stopClock(page);
-    // A round trip after the stop: what the page sent before it has been seen.
-    await page.evaluate(() => 0);
-    const sentBefore = held().length;
-    const repeats = Math.ceil(defaultTimings.joystickTimeoutMs / JOYSTICK_REPEAT_MS) + 1;
-    for (let repeat = 1; repeat <= repeats; repeat++) {
+    try {
+      // On a busy machine the drag's last moves may still wait for their turn when the
+      // clock stops, and each new speed restarts the repeat: one repeat period lets them
+      // settle, so that from then on every period holds exactly one repeat.
       await page.clock.runFor(JOYSTICK_REPEAT_MS);
-      await eventually(
-        `repeat ${repeat} of the held speed`,
-        () => held().length,
-        (n) => n >= sentBefore + repeat,
-      );
+      // A round trip after the stop: what the page sent before it has been seen.
+      await page.evaluate(() => 0);
+      const sentBefore = held().length;
+      const repeats = Math.ceil(defaultTimings.joystickTimeoutMs / JOYSTICK_REPEAT_MS) + 1;
+      for (let repeat = 1; repeat <= repeats; repeat++) {
+        await page.clock.runFor(JOYSTICK_REPEAT_MS);
+        await eventually(
+          `repeat ${repeat} of the held speed`,
+          () => held().length,
+          (n) => n >= sentBefore + repeat,
+        );
+      }
+      expect(held().length).toBe(sentBefore + repeats);
+      expect(axis().moving).toBe(true);
+    } finally {
+      // The later tests need the app's timers running again, also after a failure here.
+      await page.clock.resume();
     }
-    expect(held().length).toBe(sentBefore + repeats);
-    expect(axis().moving).toBe(true);
-    await page.clock.resume();
 
     const stops = () => tap.sent('motion').filter((f) => f.message.key === 'joystick' && f.message.val === 0);
     const stopsBefore = stops().length;
