@@ -185,17 +185,38 @@ async function samples(page: Page): Promise<Sample[]> {
   return (await page.evaluate('window.playbackSamples')) as Sample[];
 }
 
-// The renderer process's CPU time and the time, both in seconds.
-async function processTimes(devtools: CDPSession): Promise<{ cpu: number; at: number }> {
+// The renderer process's CPU time, its main thread's busy time and the time, in seconds.
+interface Times {
+  cpu: number;
+  busy: number;
+  at: number;
+}
+
+async function processTimes(devtools: CDPSession): Promise<Times> {
   const { metrics } = await devtools.send('Performance.getMetrics');
   const metric = (name: string): number => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { cpu: metric('ProcessTime'), at: metric('Timestamp') };
+  return { cpu: metric('ProcessTime'), busy: metric('TaskDuration'), at: metric('Timestamp') };
 }
+
+// Shares of one core, in per cent, between two readings.
+function shares(before: Times, after: Times): { cpu: number; busy: number } {
+  const seconds = Math.max(1e-3, after.at - before.at);
+  return {
+    cpu: ((after.cpu - before.cpu) / seconds) * 100,
+    busy: ((after.busy - before.busy) / seconds) * 100,
+  };
+}
+
+// The slowed-down CPU is emulated by keeping the renderer busy: with the player idle its
+// process already uses much of a core. What playback costs is what it uses beyond that.
+const IDLE_MS = 3000;
 
 interface Playback {
   shownPerSecond: number;
   neverPainted: number[];
-  cpuPercent: number;
+  cpu: number;
+  idleCpu: number;
+  busy: number;
 }
 
 async function measure(
@@ -204,6 +225,9 @@ async function measure(
   player: Awaited<ReturnType<PlaybackMode['prepare']>>,
   frames: number,
 ): Promise<Playback> {
+  const idleFrom = await processTimes(devtools);
+  await h.page.waitForTimeout(IDLE_MS);
+  const idle = shares(idleFrom, await processTimes(devtools));
   await startSampling(h.page, player.picture);
   await player.start();
   // A phone has no pointer resting on the buttons: one left there has the page work out
@@ -228,7 +252,9 @@ async function measure(
   return {
     shownPerSecond: ((painted.size - 1) * 1000) / Math.max(1, lastAt - firstAt),
     neverPainted: Array.from({ length: frames }, (_, i) => i).filter((i) => !painted.has(i)),
-    cpuPercent: ((after.cpu - before.cpu) / Math.max(1e-3, after.at - before.at)) * 100,
+    cpu: shares(before, after).cpu,
+    idleCpu: idle.cpu,
+    busy: shares(before, after).busy,
   };
 }
 
@@ -258,7 +284,7 @@ try {
         const met =
           result.neverPainted.length === 0 &&
           result.shownPerSecond >= FPS_GOAL - 0.5 &&
-          result.cpuPercent <= CPU_GOALS[rate];
+          result.cpu - result.idleCpu <= CPU_GOALS[rate];
         allMet &&= met;
         console.log(
           `${name} playback of ${frames} frames, ${rate === 1 ? 'full CPU speed' : `CPU ${rate}x slower`}: ` +
@@ -267,7 +293,9 @@ try {
             (result.neverPainted.length > 0
               ? ` (first: ${result.neverPainted.slice(0, 10).join(', ')})`
               : '') +
-            `, renderer CPU ${result.cpuPercent.toFixed(1)} % of a core (goal at most ${CPU_GOALS[rate]} %)`,
+            `, renderer CPU ${(result.cpu - result.idleCpu).toFixed(1)} % of a core beyond the idle page ` +
+            `(goal at most ${CPU_GOALS[rate]} %; ${result.cpu.toFixed(1)} % in all, ${result.idleCpu.toFixed(1)} % idle), ` +
+            `main thread busy ${result.busy.toFixed(1)} %`,
         );
       }
     } finally {
