@@ -13,7 +13,7 @@ import { exposeTestHooks } from './app/test-hooks';
 import { createBrowserPlatform } from './platform/browser-platform';
 import { LiveTimers } from './platform/live-timers';
 import { buildSettings, linkAddresses } from './platform/build-settings';
-import { afterFirstScreen, firstScreen, nextTask, storesAfter } from './platform/first-screen';
+import { afterFirstScreen, firstScreen, storesAfter } from './platform/first-screen';
 import type { Platform } from './platform/platform';
 import { redraw } from './platform/redraw';
 import { setupIonic } from './ui/ionic/setup';
@@ -113,8 +113,6 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   redraw.holdUntil(firstScreen());
-  // Reading the app's code was one long task; the first screen is drawn in the next.
-  await nextTask(window);
   createRoot(root).render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />);
   void removeHtmlShell(window, 'ion-app ion-title');
   const cost: ReloadCost = { runWatched: () => shell.runWatched(), overlays };

@@ -31,12 +31,6 @@ function idle(win: FirstScreenWindow): Promise<void> {
   });
 }
 
-// A task of its own for what follows, so that the page can paint and answer input between
-// the long task before it and the work after it.
-export function nextTask(win: FirstScreenWindow): Promise<void> {
-  return new Promise((resolve) => win.setTimeout(() => resolve(), 0));
-}
-
 // `root` names the element that holds the whole app once it is drawn.
 export async function firstScreenDrawn(win: FirstScreenWindow, root: string): Promise<void> {
   let app = win.document.querySelector(root);
