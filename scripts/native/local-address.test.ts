@@ -1,23 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { cleartextHost, DEFAULT_LOCAL_URL } from './local-address';
 
+// The default device address, and others on the local network around it.
+const DEVICE_HOST = new URL(DEFAULT_LOCAL_URL).hostname;
+
 describe('the one address reached over plain HTTP', () => {
   const cases: Array<[string, string | undefined]> = [
-    [DEFAULT_LOCAL_URL, '10.0.0.1'],
-    ['http://10.0.0.1:8080/', '10.0.0.1'],
+    [DEFAULT_LOCAL_URL, DEVICE_HOST],
+    [`http://${DEVICE_HOST}:8080/`, DEVICE_HOST],
     ['http://192.168.4.1', '192.168.4.1'],
     ['http://172.16.0.5', '172.16.0.5'],
     ['http://172.31.255.255', '172.31.255.255'],
     ['http://169.254.10.20', '169.254.10.20'],
     ['http://kesta.local:8788', 'kesta.local'],
-    ['https://10.0.0.1', undefined],
-    ['ws://10.0.0.1', undefined],
+    [`https://${DEVICE_HOST}`, undefined],
+    [`ws://${DEVICE_HOST}`, undefined],
     ['http://172.32.0.1', undefined],
     ['http://11.0.0.1', undefined],
     ['http://203.0.113.7', undefined],
     ['http://127.0.0.1:8788', undefined],
     ['http://relay.kesta.example', undefined],
-    ['http://10.0.0.1.example.com', undefined],
+    [`http://${DEVICE_HOST}.example.com`, undefined],
     ['not an address', undefined],
   ];
 

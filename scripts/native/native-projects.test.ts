@@ -207,7 +207,7 @@ describe('plain HTTP to the device only', () => {
   it("Android refuses cleartext everywhere but at the device's local address", () => {
     const rules = cleartextRules();
     expect(rules.base).toBe('false');
-    expect(rules.openings).toEqual(['10.0.0.1']);
+    expect(rules.openings).toEqual([new URL(DEFAULT_LOCAL_URL).hostname]);
     expect(rules.domainConfigs).toBe(1);
   });
 
@@ -231,7 +231,7 @@ describe('plain HTTP to the device only', () => {
 
   // Last in the file: each of these syncs rewrites the copy's rules.
   it.each([
-    ['the device over HTTPS', 'https://10.0.0.1'],
+    ['the device over HTTPS', DEFAULT_LOCAL_URL.replace('http:', 'https:')],
     ['an address off the local network', 'http://203.0.113.7:8788'],
   ])('a build pointed at %s gets no opening', (_, localUrl) => {
     const result = sync(copy.dir, { ...RELEASE, KESTA_LOCAL_URL: localUrl });

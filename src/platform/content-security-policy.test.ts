@@ -12,7 +12,7 @@ describe('content security policy', () => {
     const policy = directives(
       contentSecurityPolicy({
         relayUrl: 'https://relay.kesta.example/base',
-        localUrl: 'http://10.0.0.1',
+        localUrl: 'http://192.168.4.1',
         monitoringDsn: '',
       }),
     );
@@ -22,7 +22,7 @@ describe('content security policy', () => {
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data:",
       'connect-src':
-        "'self' https://relay.kesta.example wss://relay.kesta.example http://10.0.0.1 ws://10.0.0.1",
+        "'self' https://relay.kesta.example wss://relay.kesta.example http://192.168.4.1 ws://192.168.4.1",
       'object-src': "'none'",
       'base-uri': "'none'",
       'form-action': "'none'",
