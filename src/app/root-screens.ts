@@ -1,22 +1,22 @@
 import type { ComponentType } from 'react';
 import { CameraPageView } from '../camera/camera-page-view';
 import type { RootPageName } from './menu-pages';
+import { PartLoader } from '../ui/part-loader';
 import type { PageProps } from '../ui/ui';
 
 type ScreenView = ComponentType<PageProps>;
 
-// The view of each top-level screen. The camera screen comes first and is bundled with
-// the app; the others load when they are first opened.
-const loaders: Record<RootPageName, () => Promise<ScreenView>> = {
-  CameraPage: () => Promise.resolve(CameraPageView),
-  IntervalometerPage: () =>
+// The top-level screens other than the camera screen, which is bundled with the app:
+// each loads when it is first opened.
+const lazyScreens: Record<Exclude<RootPageName, 'CameraPage'>, PartLoader<ScreenView>> = {
+  IntervalometerPage: new PartLoader(() =>
     import('../intervalometer/intervalometer-page-view').then((module) => module.IntervalometerPageView),
-  ClipsPage: () => import('../clips/clips-page-view').then((module) => module.ClipsPageView),
-  SettingsPage: () => import('./settings-page-view').then((module) => module.SettingsPageView),
+  ),
+  ClipsPage: new PartLoader(() => import('../clips/clips-page-view').then((module) => module.ClipsPageView)),
+  SettingsPage: new PartLoader(() =>
+    import('./settings-page-view').then((module) => module.SettingsPageView),
+  ),
 };
-
-const loaded: Partial<Record<RootPageName, ScreenView>> = { CameraPage: CameraPageView };
-const loading = new Set<RootPageName>();
 
 // The screen's view once its code is in, else undefined while it loads; `onLoaded` runs
 // when it has come. A screen is drawn only once loaded, in an ordinary drawing: a first
@@ -24,16 +24,9 @@ const loading = new Set<RootPageName>();
 // controller built in the discarded one would go on listening, never disposed.
 // A failed load is tried again at the next drawing.
 export function rootScreen(page: RootPageName, onLoaded: () => void): ScreenView | undefined {
-  const view = loaded[page];
-  if (view || loading.has(page)) return view;
-  loading.add(page);
-  loaders[page]().then(
-    (module) => {
-      loaded[page] = module;
-      loading.delete(page);
-      onLoaded();
-    },
-    () => loading.delete(page),
-  );
-  return undefined;
+  if (page === 'CameraPage') return CameraPageView;
+  const loader = lazyScreens[page];
+  const view = loader.current();
+  if (view === undefined) loader.request().then(onLoaded, () => undefined);
+  return view;
 }
