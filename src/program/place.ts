@@ -15,10 +15,13 @@ export function storedPlace(value: unknown): GeoPoint | null {
   return isRecord(value) ? readPlace(value.latitude, value.longitude) : null;
 }
 
-const degrees = new Intl.NumberFormat('en', { maximumFractionDigits: 2, minimumFractionDigits: 2 });
+// Made at first use: a page's first number format loads the locale data, a cost the
+// first screen, which reads the stored place, would otherwise pay for nothing.
+let degrees: Intl.NumberFormat | undefined;
 
 // "52.52° N, 13.40° E".
 export function placeText(place: GeoPoint): string {
+  degrees ??= new Intl.NumberFormat('en', { maximumFractionDigits: 2, minimumFractionDigits: 2 });
   const lat = `${degrees.format(Math.abs(place.latitude))}° ${place.latitude < 0 ? 'S' : 'N'}`;
   const lon = `${degrees.format(Math.abs(place.longitude))}° ${place.longitude < 0 ? 'W' : 'E'}`;
   return `${lat}, ${lon}`;
