@@ -1,5 +1,4 @@
 import type { AlertButton, AlertInput } from '@ionic/core/components';
-import { alertController, modalController, toastController } from '@ionic/core/components';
 import { createElement, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -18,26 +17,36 @@ import type {
   Ui,
 } from './ui';
 import { shownMenu } from './ionic/shown-menu';
-import { offerRetry } from './part-loader';
+import type * as OverlayControllers from './ionic/overlay-controllers';
+import { offerRetry, PartLoader } from './part-loader';
 import { tabletWide } from './tablet';
 
-// The overlay elements are loaded with the first overlay of their kind, which keeps
-// them out of what the first screen has to load. A failed load is tried again next time.
-function definedOnce(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
-  let defined: Promise<void> | undefined;
-  return () =>
-    (defined ??= load().then(
-      (module) => module.defineCustomElement(),
-      (error: unknown) => {
-        defined = undefined;
-        throw error;
-      },
-    ));
+// The overlay elements and their controllers, with the overlay framework they share, are
+// loaded with the first overlay of their kind, which keeps them out of what the first
+// screen has to load. A failed load is tried again next time.
+function overlayKind<C>(
+  element: () => Promise<{ defineCustomElement(): void }>,
+  controller: (controllers: typeof OverlayControllers) => C,
+): PartLoader<C> {
+  return new PartLoader(async () => {
+    const [module, controllers] = await Promise.all([element(), import('./ionic/overlay-controllers')]);
+    module.defineCustomElement();
+    return controller(controllers);
+  });
 }
 
-const alertDefined = definedOnce(() => import('@ionic/core/components/ion-alert.js'));
-const modalDefined = definedOnce(() => import('@ionic/core/components/ion-modal.js'));
-const toastDefined = definedOnce(() => import('@ionic/core/components/ion-toast.js'));
+const alerts = overlayKind(
+  () => import('@ionic/core/components/ion-alert.js'),
+  (c) => c.alertController,
+);
+const modals = overlayKind(
+  () => import('@ionic/core/components/ion-modal.js'),
+  (c) => c.modalController,
+);
+const toasts = overlayKind(
+  () => import('@ionic/core/components/ion-toast.js'),
+  (c) => c.toastController,
+);
 
 // Ionic's overlays are created and presented asynchronously, and Ionic ignores a dismiss
 // that comes before the overlay has been presented. So a handle dismissed before its
@@ -86,7 +95,7 @@ export class IonicUi implements Ui {
 
   // The top alert, closed as its cancel button would be.
   async topAlert(): Promise<{ close(): void } | undefined> {
-    const alert = await alertController.getTop();
+    const alert = await alerts.current()?.getTop();
     return alert && { close: () => void alert.dismiss(undefined, 'cancel') };
   }
 
@@ -122,8 +131,9 @@ export class IonicUi implements Ui {
         return result;
       },
     }));
-    void alertDefined()
-      .then(() =>
+    void alerts
+      .request()
+      .then((alertController) =>
         alertController.create({
           header: spec.title,
           subHeader: spec.subTitle,
@@ -143,8 +153,9 @@ export class IonicUi implements Ui {
 
   toast(spec: ToastSpec): OverlayHandle {
     const handle = new PendingOverlay();
-    void toastDefined()
-      .then(() =>
+    void toasts
+      .request()
+      .then((toastController) =>
         toastController.create({
           message: spec.message,
           duration: spec.duration ?? 0,
@@ -171,8 +182,8 @@ export class IonicUi implements Ui {
     // A dialog whose code cannot be loaded offers to try again; its opener still waits
     // for it to close.
     const open = (): void => {
-      void Promise.all([spec.page.load(), modalDefined()]).then(
-        ([view]) => this.present(spec, view, handle, close),
+      void Promise.all([spec.page.load(), modals.request()]).then(
+        ([view, modalController]) => this.present(spec, view, modalController, handle, close),
         () => offerRetry(this, open),
       );
     };
@@ -183,6 +194,7 @@ export class IonicUi implements Ui {
   private async present<P>(
     spec: ModalSpec<P>,
     view: ComponentType<ModalProps<P>>,
+    modalController: typeof OverlayControllers.modalController,
     handle: PendingOverlay,
     close: () => void,
   ): Promise<void> {
