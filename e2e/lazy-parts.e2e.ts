@@ -55,6 +55,17 @@ describe('parts loaded when needed', () => {
     await openFromMenu(page, 'CameraPage');
   });
 
+  it('camera controls that do not load leave the title bar and picture standing, and come on Retry', async () => {
+    const { page, sim } = app();
+    const loadable = await failLoads(page, 'camera-controls');
+    await page.reload();
+    await shown(page.getByTestId('camera-image-placeholder'));
+    await retryOnceLoadable(page, loadable);
+    await cameraShown(page, sim);
+    await page.getByTestId('panel-focus').click();
+    await shown(page.getByTestId('focus-0'));
+  });
+
   it('camera screen parts that do not load leave the rest working, and come on Retry', async () => {
     const { page, sim } = app();
     const loadable = await failLoads(page, 'camera-page-parts');
