@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app/app-shell';
 import { AppShellView } from './app/app-shell-view';
@@ -77,6 +78,9 @@ async function start(): Promise<void> {
     ? createBrowserPlatform((timers) => (liveTimers = new LiveTimers(timers)))
     : createBrowserPlatform();
   await startMonitoring(platform);
+  // Evaluating the app's code is one long task already; building the app follows in the
+  // next, so that the browser can answer in between.
+  await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0));
   setupIonic();
   for (const type of USER_INPUT_EVENTS) {
     document.addEventListener(type, () => redraw.request(), { capture: true, passive: true });
@@ -113,7 +117,9 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   redraw.holdUntil(firstScreen());
-  createRoot(root).render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />);
+  const reactRoot = createRoot(root);
+  // As a transition, the first drawing gives the browser a turn every few milliseconds.
+  startTransition(() => reactRoot.render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />));
   void removeHtmlShell(window, 'ion-app ion-title');
   const cost: ReloadCost = { runWatched: () => shell.runWatched(), overlays };
   void afterFirstScreen().then(() => startOfflineCache(platform, ui, cost));

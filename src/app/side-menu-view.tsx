@@ -1,6 +1,7 @@
 import { camera, film, settings, timer } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
 import { buildSettings } from '../platform/build-settings';
+import { Deferred } from '../ui/deferred';
 import { Icon } from '../ui/ionic/icon';
 import { Item, Label, List } from '../ui/ionic/list';
 import { Menu } from '../ui/ionic/menu';
@@ -40,22 +41,24 @@ export function SideMenuView({ shell, contentId }: { shell: AppShell; contentId:
       </Header>
       <Content style={black}>
         <List lines="none" style={black}>
-          {shell.pages.map((entry) => (
-            <Item
-              key={entry.page}
-              testId={`menu-entry-${entry.page}`}
-              className="kesta-menu-entry"
-              style={black}
-              onClick={() => {
-                shell.openPage(entry);
-                // Also when tapped while the menu still slides open.
-                void shownMenu().then((menu) => menu?.close());
-              }}
-            >
-              <Icon slot="start" icon={menuIcons[entry.icon]} />
-              <Label>{entry.title}</Label>
-            </Item>
-          ))}
+          <Deferred>
+            {shell.pages.map((entry) => (
+              <Item
+                key={entry.page}
+                testId={`menu-entry-${entry.page}`}
+                className="kesta-menu-entry"
+                style={black}
+                onClick={() => {
+                  shell.openPage(entry);
+                  // Also when tapped while the menu still slides open.
+                  void shownMenu().then((menu) => menu?.close());
+                }}
+              >
+                <Icon slot="start" icon={menuIcons[entry.icon]} />
+                <Label>{entry.title}</Label>
+              </Item>
+            ))}
+          </Deferred>
         </List>
       </Content>
       {/* A plain block, not a page footer: a footer inside the menu would count as a second
