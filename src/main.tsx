@@ -120,7 +120,7 @@ async function start(): Promise<void> {
   const reactRoot = createRoot(root);
   // As a transition, the first drawing gives the browser a turn every few milliseconds.
   startTransition(() => reactRoot.render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />));
-  void removeHtmlShell(window, 'ion-app ion-title');
+  void removeHtmlShell(window, 'ion-app ion-content');
   const cost: ReloadCost = { runWatched: () => shell.runWatched(), overlays };
   void afterFirstScreen().then(() => startOfflineCache(platform, ui, cost));
 }

@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type CSSProperties, type ReactElement } from
 import { Img } from '../ui/ionic/img';
 import { Buttons, Content, Header, MenuButton, Page, Title, Toolbar } from '../ui/ionic/page';
 import { BatteryLine } from '../ui/battery-line';
+import { Deferred } from '../ui/deferred';
 import { PartLoader } from '../ui/part-loader';
 import { usePart } from '../ui/use-part';
 import { useView } from '../ui/use-redraw';
@@ -47,27 +48,34 @@ export function CameraPageView(props: PageProps): ReactElement {
           <Title>Camera</Title>
         </Toolbar>
       </Header>
-      <Content>
-        {page.running && parts ? <parts.RunBanner page={page} /> : null}
-        <ImageArea page={page} />
-        {controls ? <controls.CaptureRow page={page} /> : null}
-        {page.statusShown ? (
-          <div className="ion-text-center" data-testid="camera-status">
-            {page.camera.status}
-          </div>
-        ) : null}
-        {controls ? <controls.PanelSwitch page={page} /> : null}
-        {page.viewMode === 'camera' && controls ? <controls.ExposurePanel page={page} /> : null}
-        {page.viewMode === 'focus' && controls ? <controls.FocusPanel page={page} /> : null}
-        {page.viewMode === 'motion' && parts ? <parts.MotionPanel page={page} /> : null}
-        {page.statusShown ? (
-          <BatteryLine
-            camera={page.cameraBatteryShown ? page.camera.battery : undefined}
-            kesta={page.kestaApi.battery}
-          />
-        ) : null}
-        {parts ? <parts.LastPictures page={page} /> : null}
-      </Content>
+      {/* The title bar is drawn first, on its own, and the content right after it. */}
+      <Deferred>
+        <Content>
+          {page.running && parts ? <parts.RunBanner page={page} /> : null}
+          <ImageArea page={page} />
+          {controls ? <controls.CaptureRow page={page} /> : null}
+          {page.statusShown ? (
+            <div className="ion-text-center" data-testid="camera-status">
+              {page.camera.status}
+            </div>
+          ) : null}
+          {controls ? (
+            <Deferred>
+              <controls.PanelSwitch page={page} />
+              {page.viewMode === 'camera' ? <controls.ExposurePanel page={page} /> : null}
+              {page.viewMode === 'focus' ? <controls.FocusPanel page={page} /> : null}
+            </Deferred>
+          ) : null}
+          {page.viewMode === 'motion' && parts ? <parts.MotionPanel page={page} /> : null}
+          {page.statusShown ? (
+            <BatteryLine
+              camera={page.cameraBatteryShown ? page.camera.battery : undefined}
+              kesta={page.kestaApi.battery}
+            />
+          ) : null}
+          {parts ? <parts.LastPictures page={page} /> : null}
+        </Content>
+      </Deferred>
     </Page>
   );
 }
