@@ -3,9 +3,14 @@ import { newAccount } from './accounts';
 import { browserSuite } from './browser-suite';
 import { cameraShown, register } from './app-steps';
 import { toast, toastButton, typeInto } from './ionic';
-import { gone, isDisabled, shown, textContaining } from './waits';
+import { eventually, gone, isDisabled, shown, textContaining } from './waits';
 
 const app = browserSuite();
+
+// When the first dialog stood, in ms since the page was opened.
+interface DialogShown {
+  dialogShownAt?: number;
+}
 
 // One user's first start, step by step: each test goes on from where the last one ended.
 describe('first run', () => {
@@ -13,11 +18,37 @@ describe('first run', () => {
 
   it('asks to log in on start', async () => {
     const { page, appUrl } = app();
+    await page.addInitScript(() =>
+      document.addEventListener(
+        'ionModalDidPresent',
+        () => ((window as DialogShown).dialogShownAt = performance.now()),
+        { once: true },
+      ),
+    );
     await page.goto(appUrl);
     const dialog = page.getByTestId('login-dialog');
     await shown(dialog);
     await textContaining(dialog, 'Login / Register');
     await shown(page.getByTestId('login-submit'));
+    expect(await dialog.count()).toBe(1);
+  });
+
+  it('loads the side menu, which the login dialog covers, once the dialog stands', async () => {
+    const { page } = app();
+    // When its file began to load, in ms since the page was opened.
+    const sideMenuAt = await eventually(
+      'the side menu to load',
+      () =>
+        page.evaluate(
+          () =>
+            performance.getEntriesByType('resource').find((entry) => /\/side-menu-view-/.test(entry.name))
+              ?.startTime,
+        ),
+      (start) => start !== undefined,
+    );
+    const dialogShownAt = await page.evaluate(() => (window as DialogShown).dialogShownAt);
+    expect(sideMenuAt).toBeGreaterThan(dialogShownAt ?? Infinity);
+    expect(await page.getByTestId('login-dialog').count()).toBe(1);
   });
 
   it('registers a new account and then offers to add a KESTA', async () => {

@@ -6,6 +6,7 @@ import { AppShellView } from './app/app-shell-view';
 import { loginPage, pairingPage } from './app/dialog-pages';
 import type { ReloadCost } from './app/app-update';
 import { BackButton, type OpenOverlays } from './app/back-button';
+import { watchFirstVisit } from './app/first-visit';
 import { removeHtmlShell } from './app/html-shell';
 import { createNativeShell, leaveApp, listenForBack } from './app/native-shell';
 import { EventBus } from './link/event-bus';
@@ -14,11 +15,11 @@ import { exposeTestHooks } from './app/test-hooks';
 import { createBrowserPlatform } from './platform/browser-platform';
 import { LiveTimers } from './platform/live-timers';
 import { buildSettings, linkAddresses } from './platform/build-settings';
-import { afterFirstScreen, firstScreen, storesAfter } from './platform/first-screen';
+import { afterFirstScreen, firstScreen, spareWorkAfter, storesAfter } from './platform/first-screen';
 import type { Platform } from './platform/platform';
 import { redraw } from './platform/redraw';
 import { setupIonic } from './ui/ionic/setup';
-import { IonicUi } from './ui/ionic-ui';
+import { IonicUi, prepareModal } from './ui/ionic-ui';
 import type { Ui } from './ui/ui';
 import { errorText } from './link/error-text';
 
@@ -72,6 +73,13 @@ async function startOfflineCache(platform: Platform, ui: Ui, cost: ReloadCost): 
   }
 }
 
+// Settles once the first dialog has been presented.
+function modalShown(doc: Document): Promise<void> {
+  return new Promise((resolve) =>
+    doc.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+  );
+}
+
 async function start(): Promise<void> {
   let liveTimers: LiveTimers | undefined;
   const platform = testHooksBuilt
@@ -87,7 +95,13 @@ async function start(): Promise<void> {
   }
   const addresses = linkAddresses(buildSettings, location.search, __KESTA_DEV_SERVER__);
   const bus = new EventBus();
-  const kestaApi = new KestaProvider(storesAfter(platform, firstScreen()), bus, {
+  const firstVisit = watchFirstVisit(platform.credentials, platform.timers, {
+    prepare: () => prepareModal(loginPage),
+    shown: modalShown(document),
+  });
+  spareWorkAfter(firstVisit.settled);
+  const linkPlatform = { ...platform, credentials: firstVisit.credentials };
+  const kestaApi = new KestaProvider(storesAfter(linkPlatform, firstScreen()), bus, {
     ...addresses,
     framesBudget: buildSettings.clipFramesBudget,
   });

@@ -66,9 +66,19 @@ export function firstScreen(): Promise<void> {
   return drawn;
 }
 
+let held: Promise<unknown> = Promise.resolve();
+
+// What waits for the first moment to spare also waits for `ready`, settled either way;
+// given before the first screen has been drawn.
+export function spareWorkAfter(ready: Promise<unknown>): void {
+  held = ready.catch(() => undefined);
+}
+
 // The first moment to spare after it.
 export function afterFirstScreen(): Promise<void> {
-  spared ??= firstScreen().then(() => spareMoment(window));
+  spared ??= firstScreen()
+    .then(() => held)
+    .then(() => spareMoment(window));
   return spared;
 }
 

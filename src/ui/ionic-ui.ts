@@ -10,6 +10,7 @@ import type {
   AlertSpec,
   CloseRole,
   ModalHandle,
+  ModalPage,
   ModalProps,
   ModalSpec,
   OverlayHandle,
@@ -47,6 +48,12 @@ const toasts = overlayKind(
   () => import('@ionic/core/components/ion-toast.js'),
   (c) => c.toastController,
 );
+
+// Loads a dialog's code and the dialog element ahead of its opening, which then waits for
+// neither; a failed load is left to the opening to report.
+export function prepareModal<P>(page: ModalPage<P>): Promise<unknown> {
+  return Promise.all([page.load(), modals.request()]);
+}
 
 // Ionic's overlays are created and presented asynchronously, and Ionic ignores a dismiss
 // that comes before the overlay has been presented. So a handle dismissed before its
