@@ -15,7 +15,13 @@ import { exposeTestHooks } from './app/test-hooks';
 import { createBrowserPlatform } from './platform/browser-platform';
 import { LiveTimers } from './platform/live-timers';
 import { buildSettings, linkAddresses } from './platform/build-settings';
-import { afterFirstScreen, firstScreen, spareWorkAfter, storesAfter } from './platform/first-screen';
+import {
+  afterFirstScreen,
+  FIRST_SCREEN_CONTENT,
+  firstScreen,
+  spareWorkAfter,
+  storesAfter,
+} from './platform/first-screen';
 import type { Platform } from './platform/platform';
 import { redraw } from './platform/redraw';
 import { setupIonic } from './ui/ionic/setup';
@@ -134,7 +140,7 @@ async function start(): Promise<void> {
   const reactRoot = createRoot(root);
   // As a transition, the first drawing gives the browser a turn every few milliseconds.
   startTransition(() => reactRoot.render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />));
-  void removeHtmlShell(window, 'ion-app ion-content');
+  void removeHtmlShell(window, FIRST_SCREEN_CONTENT);
   const cost: ReloadCost = { runWatched: () => shell.runWatched(), overlays };
   void afterFirstScreen().then(() => startOfflineCache(platform, ui, cost));
 }

@@ -31,14 +31,14 @@ function idle(win: FirstScreenWindow): Promise<void> {
   });
 }
 
-// `root` names the element that holds the whole app once it is drawn.
-export async function firstScreenDrawn(win: FirstScreenWindow, root: string): Promise<void> {
-  let app = win.document.querySelector(root);
-  while (!app) {
+// `last` names the element that the first screen draws last.
+export async function firstScreenDrawn(win: FirstScreenWindow, last: string): Promise<void> {
+  let element = win.document.querySelector(last);
+  while (!element) {
     await nextFrame(win);
-    app = win.document.querySelector(root);
+    element = win.document.querySelector(last);
   }
-  await (app as Element & Drawable).componentOnReady?.();
+  await (element as Element & Drawable).componentOnReady?.();
 }
 
 // A frame shown, then a moment the browser has to spare.
@@ -55,14 +55,18 @@ let spared: Promise<void> | undefined;
 export const FIRST_SCREEN_LIMIT_MS = 3000;
 
 // The first screen drawn, or the limit passed.
-export function firstScreenOrLimit(win: FirstScreenWindow, root: string): Promise<void> {
+export function firstScreenOrLimit(win: FirstScreenWindow, last: string): Promise<void> {
   const limit = new Promise<void>((resolve) => win.setTimeout(() => resolve(), FIRST_SCREEN_LIMIT_MS));
-  return Promise.race([firstScreenDrawn(win, root), limit]);
+  return Promise.race([firstScreenDrawn(win, last), limit]);
 }
+
+// What the first screen draws last: the app draws the frame, the screen's title bar and
+// its content one after the other.
+export const FIRST_SCREEN_CONTENT = 'ion-app ion-content';
 
 // The running app's first screen drawn, waited for once.
 export function firstScreen(): Promise<void> {
-  drawn ??= firstScreenOrLimit(window, 'ion-app');
+  drawn ??= firstScreenOrLimit(window, FIRST_SCREEN_CONTENT);
   return drawn;
 }
 
