@@ -16,7 +16,7 @@ import { side, sideBySide } from '../ui/side-by-side';
 import { useView } from '../ui/use-redraw';
 import type { ClipPlayerParams } from './clip-player-page';
 import { ClipPlayerPage } from './clip-player-page';
-import { clipDetailsShown, clipExportShown, clipPlayerShown } from './clip-player-shown';
+import { clipDetailsShown, clipExportShown, clipPictureShown, clipPlayerShown } from './clip-player-shown';
 import type { ModalProps } from '../ui/ui';
 
 const buttonRow: CSSProperties = {
@@ -60,21 +60,14 @@ export function ClipPlayerPageView(props: ModalProps<ClipPlayerParams>): ReactEl
   );
 }
 
-// The picture, the slider and the buttons: what a playback tick changes, drawn apart from
-// the rest of the dialog.
+// The picture, the slider and the buttons, drawn apart from the rest of the dialog; a
+// playback tick draws the picture alone, and the slider once its knob moves.
 const PlayerView = memo(function PlayerView({ page }: { page: ClipPlayerPage }): ReactElement {
   const shown = useView(() => clipPlayerShown(page));
   const { clip, slider } = page;
   return (
     <>
-      <FrameCanvas
-        testId="clip-picture"
-        label={`${page.title} picture`}
-        image={shown.image}
-        frame={shown.frame}
-        onDrawn={(frame) => page.drawn(frame)}
-        ahead={shown.ahead}
-      />
+      <PictureView page={page} />
       {clip && slider ? (
         <>
           <Range
@@ -103,6 +96,20 @@ const PlayerView = memo(function PlayerView({ page }: { page: ClipPlayerPage }):
         </>
       ) : null}
     </>
+  );
+});
+
+const PictureView = memo(function PictureView({ page }: { page: ClipPlayerPage }): ReactElement {
+  const shown = useView(() => clipPictureShown(page));
+  return (
+    <FrameCanvas
+      testId="clip-picture"
+      label={shown.label}
+      image={shown.image}
+      frame={shown.frame}
+      onDrawn={(frame) => page.drawn(frame)}
+      ahead={shown.ahead}
+    />
   );
 });
 

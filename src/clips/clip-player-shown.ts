@@ -5,15 +5,22 @@ import type { ClipPlayerPage } from './clip-player-page';
 
 // What the clip player's views draw from, for their snapshots (see use-redraw.ts).
 
-// The player's picture, slider and buttons: what a playback tick changes.
-export function clipPlayerShown(page: ClipPlayerPage) {
-  const { clip, slider } = page;
+// The player's picture: what a playback tick changes.
+export function clipPictureShown(page: ClipPlayerPage) {
+  const { clip } = page;
   return {
+    label: `${page.title} picture`,
     image: page.image,
     frame: page.shownFrame,
     ahead: clip ? framesAhead(page.held(clip), page.shownFrame) : [],
-    // Read on every redraw: the slider notices a frame written straight into the clip.
-    frameIndex: slider?.value,
+  };
+}
+
+// The slider's ends and the buttons, which a playback tick changes only at the first and
+// the last frame; the slider's knob draws from the slider itself (see range.tsx).
+export function clipPlayerShown(page: ClipPlayerPage) {
+  const { clip } = page;
+  return {
     sliderMax: page.sliderMax,
     sliderDisabled: page.sliderDisabled,
     playing: clip?.playing === true,

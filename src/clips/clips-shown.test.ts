@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FRAME_MS } from '../ui/playback-pacer';
 import { ViewSnapshot, type Layer } from '../ui/view-snapshot';
 import { redrawnParts } from '../ui/view-snapshot-fixture';
-import { clipDetailsShown, clipPlayerShown } from './clip-player-shown';
+import { clipDetailsShown, clipPictureShown, clipPlayerShown } from './clip-player-shown';
 import { ClipsPage } from './clips-page';
 import { clipsFixture, frameTexts } from './clips-fixture';
 import { clipsShown } from './clips-shown';
@@ -45,21 +45,43 @@ describe('clips list redraws', () => {
   });
 });
 
+// A clip of 4 frames, all held, in an open player with every part drawn once: the slider's
+// knob reads the slider's value.
+async function openPlayer() {
+  const f = await clipsFixture();
+  f.device.clips();
+  const clip = f.provider.timelapse.clips[0];
+  f.device.images(clip.index, frameTexts('tl-7', 4));
+  const { page } = f.player(0);
+  const redrawn = redrawnParts({
+    player: () => clipPlayerShown(page),
+    picture: () => clipPictureShown(page),
+    knob: () => page.slider?.value,
+    details: () => clipDetailsShown(page),
+  });
+  return { ...f, clip, page, redrawn };
+}
+
 describe('clip player redraws', () => {
-  it('draws the picture, slider and buttons at a playback tick and the details not; details that arrive are drawn', async () => {
-    const f = await clipsFixture();
-    f.device.clips();
-    const clip = f.provider.timelapse.clips[0];
-    f.device.images(clip.index, frameTexts('tl-7', 3));
-    const { page } = f.player(0);
-    const redrawn = redrawnParts({
-      player: () => clipPlayerShown(page),
-      details: () => clipDetailsShown(page),
-    });
+  it('draws the picture and the knob at a playback tick, the buttons only once they change, the details not; details that arrive are drawn', async () => {
+    const { clip, device, page, platform, redrawn } = await openPlayer();
     page.togglePlay(clip);
-    f.platform.advance(FRAME_MS);
     expect(redrawn()).toEqual(['player']);
-    f.device.info({ name: 'tl-7', date: 0, program: { intervalMode: 'aux2' } });
+    platform.advance(FRAME_MS);
+    // Off the first frame, the buttons back to it can be used.
+    expect(redrawn()).toEqual(['player', 'picture', 'knob']);
+    platform.advance(FRAME_MS);
+    expect(redrawn()).toEqual(['picture', 'knob']);
+    device.info({ name: 'tl-7', date: 0, program: { intervalMode: 'aux2' } });
     expect(redrawn()).toEqual(['details']);
+  });
+
+  it('follows a frame written straight into the clip: the knob and buttons at once, the picture once the slider reports it', async () => {
+    const { clip, page, platform, redrawn } = await openPlayer();
+    clip.frameIndex = 2;
+    expect(redrawn()).toEqual(['player', 'knob']);
+    platform.advance(0);
+    expect(redrawn()).toEqual(['picture']);
+    expect(page.shownFrame).toBe(2);
   });
 });

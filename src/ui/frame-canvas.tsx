@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { FrameCache } from './frame-cache';
+import { FrameCache, type DecodedFrame } from './frame-cache';
 
 // How many of the next frames are decoded while one is shown: enough to ride out a slow
 // decode on a loaded phone, few enough that a long clip holds only a handful decoded.
@@ -15,13 +15,48 @@ export function framesAhead(frames: readonly string[] | undefined, index: number
   return ahead;
 }
 
+// A decoded frame and what draws it onto the canvas.
+interface DecodedPicture extends DecodedFrame {
+  readonly image: CanvasImageSource;
+}
+
 // The browser decodes the JPEG off the main thread; an <img> whose source changes 30
-// times a second decodes on it, which a slow phone cannot keep up with.
-async function decodeJpeg(base64: string): Promise<ImageBitmap> {
+// times a second decodes on it, which a slow phone cannot keep up with. WebCodecs' image
+// decoder reads the bytes where they lie: a Blob for createImageBitmap costs about half
+// as much again per frame, so it is only the way of browsers without that decoder.
+async function decodeJpeg(base64: string): Promise<DecodedPicture> {
   const text = atob(base64);
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+  if (typeof ImageDecoder === 'function') {
+    const decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg' });
+    try {
+      const { image } = await decoder.decode();
+      return { width: image.displayWidth, height: image.displayHeight, image, close: () => image.close() };
+    } finally {
+      decoder.close();
+    }
+  }
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+  return { width: bitmap.width, height: bitmap.height, image: bitmap, close: () => bitmap.close() };
+}
+
+// Where the frames are drawn. Where the browser can, the canvas hands its drawing over to
+// an offscreen one, whose frames reach the screen without the page being painted and
+// composited again: that halves what each frame costs.
+interface Surface {
+  readonly canvas: { width: number; height: number };
+  readonly context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+}
+
+function surfaceOf(element: HTMLCanvasElement): Surface | null {
+  if (typeof element.transferControlToOffscreen === 'function') {
+    const offscreen = element.transferControlToOffscreen();
+    const context = offscreen.getContext('2d');
+    return context ? { canvas: offscreen, context } : null;
+  }
+  const context = element.getContext('2d');
+  return context ? { canvas: element, context } : null;
 }
 
 export interface FrameCanvasProps {
@@ -48,6 +83,8 @@ export function FrameCanvas(props: FrameCanvasProps): ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
   const shown = useRef<{ image: string; frame: string }>({ image: '', frame: '' });
   const onDrawn = useRef(props.onDrawn);
+  // A canvas hands its drawing over only once, so its surface is kept with it.
+  const surface = useRef<{ element: HTMLCanvasElement; surface: Surface | null } | null>(null);
   const [cache] = useState(
     () =>
       new FrameCache(decodeJpeg, (text) => {
@@ -55,25 +92,31 @@ export function FrameCanvas(props: FrameCanvasProps): ReactElement {
       }),
   );
 
+  function drawingSurface(element: HTMLCanvasElement): Surface | null {
+    if (surface.current?.element !== element) surface.current = { element, surface: surfaceOf(element) };
+    return surface.current.surface;
+  }
+
   function paint(): void {
     const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!element || !context) return;
+    const drawn = element ? drawingSurface(element) : null;
+    if (!element || !drawn) return;
     const { image, frame } = shown.current;
     const decoded = image === '' ? null : cache.get(image);
     // Still decoding: the frame before stays until this one is ready.
     if (decoded === undefined) return;
+    const { canvas: bitmap, context } = drawn;
     if (decoded === null) {
-      context.clearRect(0, 0, element.width, element.height);
+      context.clearRect(0, 0, bitmap.width, bitmap.height);
       element.dataset.frame = '';
       onDrawn.current?.(frame);
       return;
     }
-    if (element.width !== decoded.width || element.height !== decoded.height) {
-      element.width = decoded.width;
-      element.height = decoded.height;
+    if (bitmap.width !== decoded.width || bitmap.height !== decoded.height) {
+      bitmap.width = decoded.width;
+      bitmap.height = decoded.height;
     }
-    context.drawImage(decoded, 0, 0);
+    context.drawImage(decoded.image, 0, 0);
     element.dataset.frame = frame;
     onDrawn.current?.(frame);
   }

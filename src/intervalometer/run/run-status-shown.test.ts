@@ -3,9 +3,10 @@ import { FRAME_MS } from '../../ui/playback-pacer';
 import { redrawnParts } from '../../ui/view-snapshot-fixture';
 import { IntervalometerPage } from '../intervalometer-page';
 import { frameTexts, runStatusFixture } from './run-status-fixture';
-import { runDetailsShown, runPlayerShown } from './run-status-shown';
+import { runDetailsShown, runPictureShown, runPlayerShown } from './run-status-shown';
 
-// A run of 5 frames, all held, with both parts of the view drawn once.
+// A run of 5 frames, all held, with every part of the view drawn once: the slider's knob
+// reads the slider's value.
 async function drawnRun() {
   const fixture = await runStatusFixture();
   const { device, provider } = fixture;
@@ -15,19 +16,24 @@ async function drawnRun() {
   const page = new IntervalometerPage(fixture.props);
   const redrawn = redrawnParts({
     player: () => runPlayerShown(page.runStatus),
+    picture: () => runPictureShown(page.runStatus),
+    knob: () => page.runStatus.player.slider.value,
     details: () => runDetailsShown(page),
   });
   return { ...fixture, page, redrawn };
 }
 
 describe('run status view redraws', () => {
-  it('draws only the player at a playback tick', async () => {
+  it('draws the picture and the knob at a playback tick, the buttons only once they change', async () => {
     const { page, platform, redrawn } = await drawnRun();
     page.runStatus.player.togglePlay();
     expect(redrawn()).toEqual(['player']);
-    for (let tick = 0; tick < 3; tick++) {
+    platform.advance(FRAME_MS);
+    // Off the first frame, the buttons back to it can be used.
+    expect(redrawn()).toEqual(['player', 'picture', 'knob']);
+    for (let tick = 0; tick < 2; tick++) {
       platform.advance(FRAME_MS);
-      expect(redrawn()).toEqual(['player']);
+      expect(redrawn()).toEqual(['picture', 'knob']);
     }
     expect(redrawn()).toEqual([]);
   });
@@ -53,9 +59,12 @@ describe('run status view redraws', () => {
     expect(f.redrawn()).toEqual(['details']);
   });
 
-  it('draws the player again when a frame is written straight into the preview', async () => {
-    const { provider, redrawn } = await drawnRun();
+  it('follows a frame written straight into the preview: the knob and buttons at once, the picture once the slider reports it', async () => {
+    const { platform, provider, redrawn } = await drawnRun();
     provider.intervalometer.preview.frameIndex = 3;
-    expect(redrawn()).toEqual(['player']);
+    expect(redrawn()).toEqual(['player', 'picture', 'knob']);
+    platform.advance(0);
+    expect(redrawn()).toEqual(['picture']);
+    expect(provider.intervalometer.preview.image).toContain(provider.timelapse.frames.current[3]);
   });
 });

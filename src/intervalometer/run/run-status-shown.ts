@@ -4,15 +4,16 @@ import type { RunStatusControls } from './run-status-controls';
 
 // What the run status view's two parts draw from, for their snapshots (see use-redraw.ts).
 
-// The player: the picture, the slider and the buttons.
+// The player's picture: what a playback tick changes.
+export function runPictureShown(run: RunStatusControls) {
+  return { jpeg: run.previewJpeg, frame: run.previewFrame, ahead: run.previewAhead };
+}
+
+// The slider's end and the buttons, which a playback tick changes only at the first and
+// the last frame; the slider's knob draws from the slider itself (see range.tsx).
 export function runPlayerShown(run: RunStatusControls) {
   const { player } = run;
   return {
-    jpeg: run.previewJpeg,
-    frame: run.previewFrame,
-    ahead: run.previewAhead,
-    // Read on every redraw: the slider notices a frame written straight into the preview.
-    frameIndex: player.slider.value,
     lastIndex: player.lastIndex,
     enabled: PLAYER_BUTTONS.map((button) => player.enabled(button)),
     loading: player.loadingText,

@@ -15,7 +15,7 @@ import type { IntervalometerPage } from '../intervalometer-page';
 import type { RunInsight } from './run-insight';
 import type { FramePlayer } from './frame-player';
 import { useView } from '../../ui/use-redraw';
-import { runDetailsShown, runPlayerShown } from './run-status-shown';
+import { runDetailsShown, runPictureShown, runPlayerShown } from './run-status-shown';
 import { RunExposureChart, RunStallWarning, RunSunEvents, RunTimeLeft } from './run-insight-view';
 import { SCHEDULE_DAYS, SCHEDULE_TIMES } from '../../program/program-schedule';
 import {
@@ -72,23 +72,13 @@ export function RunStatusView({ page }: { page: IntervalometerPage }): ReactElem
   );
 }
 
+// A playback tick draws the picture alone, and the slider once its knob moves.
 const RunPlayer = memo(function RunPlayer({ run }: { run: RunStatusControls }): ReactElement {
   const { player } = run;
   const shown = useView(() => runPlayerShown(run));
   return (
     <>
-      {shown.jpeg === undefined ? (
-        <div data-testid="run-preview-placeholder" style={placeholder} />
-      ) : (
-        <FrameCanvas
-          testId="run-preview"
-          label="Run preview"
-          image={shown.jpeg}
-          ahead={shown.ahead}
-          frame={shown.frame}
-          onDrawn={(frame) => player.drawn(frame)}
-        />
-      )}
+      <RunPicture run={run} />
       <Range
         testId="frame-slider"
         className="ion-padding-horizontal"
@@ -116,6 +106,21 @@ const RunPlayer = memo(function RunPlayer({ run }: { run: RunStatusControls }): 
         )}
       </div>
     </>
+  );
+});
+
+const RunPicture = memo(function RunPicture({ run }: { run: RunStatusControls }): ReactElement {
+  const shown = useView(() => runPictureShown(run));
+  if (shown.jpeg === undefined) return <div data-testid="run-preview-placeholder" style={placeholder} />;
+  return (
+    <FrameCanvas
+      testId="run-preview"
+      label="Run preview"
+      image={shown.jpeg}
+      ahead={shown.ahead}
+      frame={shown.frame}
+      onDrawn={(frame) => run.player.drawn(frame)}
+    />
   );
 });
 

@@ -1,6 +1,7 @@
 import type { RangeChangeEventDetail, RangeKnobMoveEndEventDetail, RangeValue } from '@ionic/core/components';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import type { Slider } from '../slider';
+import { useView } from '../use-redraw';
 import { ionElement, ownEvent, type CommonProps } from './element';
 
 // The range element loads with the first slider shown: the first screen shows none.
@@ -22,7 +23,9 @@ export interface RangeProps extends CommonProps {
   pin?: boolean;
   // What the slider sets ("Jog Pan", "Frame"): a slider shows no name of its own.
   ariaLabel: string;
-  // The value holder: the range shows its value and forwards drags and the release.
+  // The value holder: the range shows its value and forwards drags and the release. The
+  // range reads it through a snapshot of its own, so a value that changes while nothing
+  // else does redraws the range alone.
   slider: Slider;
   // While set, the knob follows the value only once it moves by a whole pixel: a value that
   // changes thirty times a second (playback) redraws the range only when that is seen.
@@ -77,12 +80,14 @@ export function Range(props: RangeProps): ReactElement {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const width = useWidth(element);
   const shown = useRef<number | undefined>(undefined);
-  if (!defined) return <div style={placeholder} />;
   const { slider } = props;
-  shown.current = knobValue(slider.value, shown.current, props.following === true, {
-    width: width.current,
-    span: props.max - props.min,
-  });
+  shown.current = useView(() =>
+    knobValue(slider.value, shown.current, props.following === true, {
+      width: width.current,
+      span: props.max - props.min,
+    }),
+  );
+  if (!defined) return <div style={placeholder} />;
   // The range reads its name once, when it is first drawn, so a new name draws a new range.
   return ionElement('ion-range', props, {
     key: props.ariaLabel,
