@@ -8,7 +8,7 @@
 //   npm run bench:load -- <commit>   and, run by run in turn, the app as it was at <commit>,
 //                                    with the ratio of the two (a busy machine slows both)
 import { rmSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { createPairedAccount, type TestAccount } from '../e2e/accounts';
 import { buildApp, freePort, LOOPBACK, type AppBuild } from '../e2e/app-build';
@@ -54,9 +54,25 @@ async function serveBaseline(
 }
 
 // One load with nothing of the app cached, as the first visit after an update would be;
-// the stored session stays.
-async function load(page: Page, devtools: CDPSession, url: string, shutter: string): Promise<Load> {
-  await page.goto('about:blank');
+// the stored session stays. Each load has a tab of its own: a renderer kept from the load
+// before would run the scripts it compiled then, which a first visit after an update cannot.
+async function load(context: BrowserContext, rate: number, url: string, shutter: string): Promise<Load> {
+  const page = await context.newPage();
+  try {
+    return await loadIn(page, await context.newCDPSession(page), rate, url, shutter);
+  } finally {
+    await page.close();
+  }
+}
+
+async function loadIn(
+  page: Page,
+  devtools: CDPSession,
+  rate: number,
+  url: string,
+  shutter: string,
+): Promise<Load> {
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate });
   await devtools.send('Network.clearBrowserCache');
   await devtools.send('Storage.clearDataForOrigin', {
     origin: new URL(url).origin,
@@ -119,14 +135,14 @@ try {
   const account = await createPairedAccount(h.sim);
   for (const app of apps) await logInAt(h.page, app.url, account, () => cameraShown(h.page, h.sim));
   const shutter = h.sim.devices[0].camera.names().shutter;
-  const devtools = await h.context.newCDPSession(h.page);
+  // The login's tab leaves the app, so that no renderer of the app outlives a load.
+  await h.page.goto('about:blank');
   // Unthrottled, and with the CPU slowed four times as a mid-range phone would be.
   for (const rate of [1, 4]) {
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate });
     const loads = apps.map((): Load[] => []);
     for (let run = 1; run <= RUNS; run++) {
       for (const [index, app] of apps.entries())
-        loads[index].push(await load(h.page, devtools, app.url, shutter));
+        loads[index].push(await load(h.context, rate, app.url, shutter));
     }
     console.log(`${rate === 1 ? 'full CPU speed' : `CPU ${rate}x slower`}:`);
     for (const [index, app] of apps.entries()) {
