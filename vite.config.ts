@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/platform/content-security-policy.js';
 import { DEFAULT_LOCAL_URL } from './scripts/native/local-address.js';
+import { reactOnPreact } from './scripts/react-on-preact.js';
 
 // Build settings are read from the environment at build time. A development server
 // without them talks to the simulator on its default loopback ports, never to a real
@@ -86,6 +87,7 @@ export default defineConfig(({ command }) => {
   });
   return {
     plugins: [react(), preconnect, policy, firstPaintFromHtml, offlineCache],
+    resolve: { alias: reactOnPreact },
     define: {
       __KESTA_RELAY_URL__: JSON.stringify(relayUrl),
       __KESTA_LOCAL_URL__: JSON.stringify(localUrl),

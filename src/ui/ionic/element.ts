@@ -1,4 +1,10 @@
-import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  createElement,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
 
 // Props every wrapper takes. `className` is for fixed utility classes ("ion-padding"):
 // the element keeps classes of its own on its host, which a changing class would wipe.
@@ -25,9 +31,37 @@ export function ionElement(
   const { children, testId, slot, className, style, ariaLabel } = common;
   return createElement(
     tag,
-    { slot, className, style, 'aria-label': ariaLabel, ...props, 'data-testid': testId },
+    {
+      slot,
+      className,
+      style,
+      'aria-label': ariaLabel,
+      ...props,
+      ref: withUnsetProperties(props),
+      'data-testid': testId,
+    },
     children,
   );
+}
+
+// Preact writes '' to a property that becomes null or undefined, where React writes the
+// value itself; the element would then keep e.g. `color=""` (a colour of its own) or take
+// '' for a select's "none". The ref, run right after the properties are written, puts the
+// unset value back. A property left at '' by the element itself is no value set by a view.
+function withUnsetProperties(props: Record<string, unknown>): RefCallback<Element> | undefined {
+  const ref = props.ref as RefCallback<Element> | undefined;
+  const unset = Object.keys(props).filter(
+    (name) => props[name] == null && name !== 'ref' && name !== 'key' && !name.startsWith('on'),
+  );
+  if (unset.length === 0) return ref;
+  return (element) => {
+    ref?.(element);
+    if (!element) return;
+    const host = element as unknown as Record<string, unknown>;
+    for (const name of unset) {
+      if (name in element && host[name] === '') host[name] = props[name];
+    }
+  };
 }
 
 // Ionic events bubble, so a control nested in another would also trigger the outer
