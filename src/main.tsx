@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app/app-shell';
 import { AppShellView } from './app/app-shell-view';
@@ -137,9 +136,9 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   redraw.holdUntil(firstScreen());
-  const reactRoot = createRoot(root);
-  // As a transition, the first drawing gives the browser a turn every few milliseconds.
-  startTransition(() => reactRoot.render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />));
+  // Preact draws it at once, transition or not; the screen's later parts are drawn apart
+  // (Deferred), so the browser gets its turns between the drawings.
+  createRoot(root).render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />);
   void removeHtmlShell(window, FIRST_SCREEN_CONTENT);
   const cost: ReloadCost = { runWatched: () => shell.runWatched(), overlays };
   void afterFirstScreen().then(() => startOfflineCache(platform, ui, cost));
