@@ -5,7 +5,6 @@ import { App } from '../ui/ionic/app';
 import { Page } from '../ui/ionic/page';
 import { SplitPane } from '../ui/ionic/split-pane';
 import { Spinner } from '../ui/ionic/spinner';
-import { Deferred } from '../ui/deferred';
 import { PartLoader } from '../ui/part-loader';
 import type { Ui } from '../ui/ui';
 import { useAfterFirstScreen } from '../ui/use-after-first-screen';
@@ -44,9 +43,7 @@ export function AppShellView({ shell, kestaApi, ui }: AppShellViewProps): ReactE
         {SideMenuView ? <SideMenuView shell={shell} contentId={MAIN_CONTENT} /> : null}
         <div id={MAIN_CONTENT} className="ion-page">
           {Screen ? (
-            <Deferred>
-              <Screen key={root.instance} kestaApi={kestaApi} ui={ui} />
-            </Deferred>
+            <Screen key={root.instance} kestaApi={kestaApi} ui={ui} />
           ) : (
             <Page>
               <Spinner className="ion-margin" />
