@@ -91,9 +91,10 @@ async function start(): Promise<void> {
     ? createBrowserPlatform((timers) => (liveTimers = new LiveTimers(timers)))
     : createBrowserPlatform();
   await startMonitoring(platform);
-  // Evaluating the app's code is one long task already; building the app follows in the
-  // next, so that the browser can answer in between.
-  await new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0));
+  // Evaluating the app's code, building the app and drawing it each take a task of their
+  // own, so that the browser can answer in between.
+  const nextTask = (): Promise<void> => new Promise((resolve) => platform.timers.setTimeout(resolve, 0));
+  await nextTask();
   setupIonic();
   for (const type of USER_INPUT_EVENTS) {
     document.addEventListener(type, () => redraw.request(), { capture: true, passive: true });
@@ -136,6 +137,7 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   redraw.holdUntil(firstScreen());
+  await nextTask();
   // Preact draws it at once, transition or not; the screen's later parts are drawn apart
   // (Deferred), so the browser gets its turns between the drawings.
   createRoot(root).render(<AppShellView shell={shell} kestaApi={kestaApi} ui={ui} />);
