@@ -49,9 +49,11 @@ const toasts = overlayKind(
   (c) => c.toastController,
 );
 
-// Loads a dialog's code and the dialog element ahead of its opening, which then waits for
-// neither; a failed load is left to the opening to report.
-export function prepareModal<P>(page: ModalPage<P>): Promise<unknown> {
+// A dialog's code and the dialog element with its controller. Loaded ahead of an opening,
+// the opening then waits for neither; a failed load is left to the opening to report.
+export function prepareModal<P>(
+  page: ModalPage<P>,
+): Promise<[ComponentType<ModalProps<P>>, typeof OverlayControllers.modalController]> {
   return Promise.all([page.load(), modals.request()]);
 }
 
@@ -189,7 +191,7 @@ export class IonicUi implements Ui {
     // A dialog whose code cannot be loaded offers to try again; its opener still waits
     // for it to close.
     const open = (): void => {
-      void Promise.all([spec.page.load(), modals.request()]).then(
+      void prepareModal(spec.page).then(
         ([view, modalController]) => this.present(spec, view, modalController, handle, close),
         () => offerRetry(this, open),
       );
