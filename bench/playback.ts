@@ -23,14 +23,14 @@ const FPS_GOAL = 30;
 const CPU_GOALS: Record<number, number> = { 1: 10, 4: 50 };
 
 // One way of playing frames: readies the player, and returns where its picture is drawn,
-// how to start playback from frame 0 and when it has ended.
+// how to start playback from frame 0 and its play button, which reads "Play" once it ended.
 export interface PlaybackMode {
   frames: number;
   harness?: HarnessOptions;
   // `frames` is what the player was readied with, when it knows better than the mode.
   prepare(
     h: Harness,
-  ): Promise<{ picture: string; frames?: number; start(): Promise<void>; ended(): Promise<boolean> }>;
+  ): Promise<{ picture: string; frames?: number; start(): Promise<void>; play: string }>;
 }
 
 // A second client of the simulated device, on its own socket: starts and steers the run.
@@ -113,7 +113,7 @@ const modes: Record<string, PlaybackMode> = {
             (l) => l === 'Pause',
           );
         },
-        ended: async () => (await play.getAttribute('aria-label')) === 'Play',
+        play: 'player-togglePlay',
       };
     },
   },
@@ -151,7 +151,7 @@ const modes: Record<string, PlaybackMode> = {
             (l) => l === 'Pause',
           );
         },
-        ended: async () => (await play.getAttribute('aria-label')) === 'Play',
+        play: 'clip-togglePlay',
       };
     },
   },
@@ -183,6 +183,30 @@ async function startSampling(page: Page, testId: string): Promise<void> {
 
 async function samples(page: Page): Promise<Sample[]> {
   return (await page.evaluate('window.playbackSamples')) as Sample[];
+}
+
+// Waits in the page, with a plain look at the button twice a second: the test helpers'
+// locators search the whole page, through every shadow root, 20 times a second, which
+// costs the renderer a few per cent of a core, counted as playback's. Given as text: the
+// page's content policy refuses functions handed over to be evaluated.
+async function playedToEnd(page: Page, play: string, timeoutMs: number): Promise<void> {
+  const ended = page.evaluate(`new Promise((resolve) => {
+    const button = document.querySelector('[data-testid="${play}"]');
+    const look = () => {
+      if (button?.getAttribute('aria-label') === 'Play') resolve(true);
+      else setTimeout(look, 500);
+    };
+    look();
+  })`);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`playback did not end within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    await Promise.race([ended, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // The renderer process's CPU time, its main thread's busy time and the time, in seconds.
@@ -234,7 +258,7 @@ async function measure(
   // its hover anew at every frame.
   await h.page.mouse.move(0, 0);
   const before = await processTimes(devtools);
-  await eventually('playback to end', player.ended, (ended) => ended, (frames / FPS_GOAL) * 1000 * 3);
+  await playedToEnd(h.page, player.play, (frames / FPS_GOAL) * 1000 * 3);
   const after = await processTimes(devtools);
   // What was on screen from the first frame of playback on.
   const all = await samples(h.page);

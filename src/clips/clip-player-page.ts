@@ -81,11 +81,10 @@ export class ClipPlayerPage {
     this.pacer = new PlaybackPacer(kestaApi.clock, kestaApi.timers, {
       shownFrame: () => String(this.shownFrame),
       atLastFrame: () => !this.clip || (this.clip.frameIndex ?? 0) >= this.frameCount(this.clip) - 1,
-      // The picture moves on in the same turn as the frame, so the two are drawn once; the
-      // slider's report a turn later shows the same frame again.
+      // The picture moves on in the same turn as the frame, so the two are drawn once.
       moveOn: () => {
         if (!this.clip) return;
-        this.setFrame((this.clip.frameIndex ?? 0) + 1);
+        this.slider?.show((this.clip.frameIndex ?? 0) + 1);
         this.updateFrame(this.clip);
       },
       ended: () => {

@@ -49,6 +49,16 @@ describe('Slider', () => {
     expect(f.events).toEqual(['change 7', 'release 7', 'change 0']);
   });
 
+  it('reports nothing for a value the program shows itself, but a change from it after', () => {
+    f.slider.show(6);
+    expect([f.axis.move, f.slider.value]).toEqual([6, 6]);
+    f.platform.advance(0);
+    expect(f.events).toEqual([]);
+    f.slider.input(2);
+    f.platform.advance(0);
+    expect(f.events).toEqual(['change 2']);
+  });
+
   it('notices a value written straight into the record when it is next read', () => {
     f.axis.move = -2;
     expect(f.slider.value).toBe(-2);

@@ -39,6 +39,13 @@ export class Slider {
     this.notice(value);
   }
 
+  // A change the program shows in the same turn (a playback tick): not reported, as the
+  // report would only show the same value again, in a redraw of its own, a turn later.
+  show(value: number): void {
+    this.binding.set(value);
+    this.reported = value;
+  }
+
   // The user's drag, forwarded by the view.
   input(value: number): void {
     this.value = value;

@@ -50,10 +50,9 @@ export class FramePlayer {
     this.pacer = new PlaybackPacer(models.clock, models.timers, {
       shownFrame: () => String(this.preview.frameIndex),
       atLastFrame: () => this.preview.frameIndex >= this.lastIndex,
-      // The picture moves on in the same turn as the frame, so the two are drawn once; the
-      // slider's report a turn later shows the same frame again.
+      // The picture moves on in the same turn as the frame, so the two are drawn once.
       moveOn: () => {
-        this.slider.value = this.preview.frameIndex + 1;
+        this.slider.show(this.preview.frameIndex + 1);
         this.updateFrame();
       },
       ended: () => this.stopPlayback(),
