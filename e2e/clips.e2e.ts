@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PLAYBACK_FPS } from '../src/clips/clip-details';
+import { KNOB_FOLLOW_MS } from '../src/ui/ionic/range';
 import { openAsPairedUser, openFromMenu } from './app-steps';
 import { stopClock } from './page-clock';
 import { browserSuite } from './browser-suite';
@@ -228,12 +229,21 @@ describe('clip player', () => {
     await stopClock(page);
     await p.press('clip-togglePlay');
     await page.clock.runFor(framesTime(60));
-    const settled = (frame: number, play: string) =>
-      eventually(
-        `frame ${frame} drawn, the button reading ${play}`,
+    // While playing, the knob moves a few times a second, so it stands up to that long
+    // behind the picture; stopped, it stands at the frame.
+    const settled = (frame: number, play: string) => {
+      const behind = play === 'Pause' ? Math.ceil((KNOB_FOLLOW_MS * PLAYBACK_FPS) / 1000) : 0;
+      return eventually(
+        `frame ${frame} drawn, the slider at most ${behind} frames behind, the button reading ${play}`,
         p.state,
-        (s) => s.slider === frame && s.drawn === frame && s.play === play,
+        (s) =>
+          s.drawn === frame &&
+          s.play === play &&
+          typeof s.slider === 'number' &&
+          s.slider <= frame &&
+          s.slider >= frame - behind,
       );
+    };
     // Thirty frames a second: two seconds on, frame 60 shows.
     await settled(60, 'Pause');
     await page.clock.runFor(framesTime(120 - 60));

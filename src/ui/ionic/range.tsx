@@ -27,22 +27,36 @@ export interface RangeProps extends CommonProps {
   // range reads it through a snapshot of its own, so a value that changes while nothing
   // else does redraws the range alone.
   slider: Slider;
-  // While set, the knob follows the value only once it moves by a whole pixel: a value that
-  // changes thirty times a second (playback) redraws the range only when that is seen.
+  // While set, the knob follows the value only once it moves by a whole pixel, and at most
+  // every KNOB_FOLLOW_MS: a value that changes thirty times a second (playback) redraws the
+  // range only a few times a second.
   following?: boolean;
 }
 
-// The value the knob shows: the slider's, but while following, the one shown before until
-// the knob would move by a whole pixel of the range's width.
-export function knobValue(
+// How often a knob following playback moves at most, as a video player's progress does:
+// every move redraws the range, and a phone pays for each.
+export const KNOB_FOLLOW_MS = 250;
+
+// The value the knob shows, and when it last moved.
+export interface KnobShown {
+  value: number;
+  at: number;
+}
+
+// The slider's value, but while following, the one shown before until the knob would
+// move on by a whole pixel of the range's width and KNOB_FOLLOW_MS have passed. Playback
+// only moves on, so a move back (a restart from the first frame) shows at once.
+export function knobShown(
   value: number,
-  shown: number | undefined,
+  shown: KnobShown | undefined,
   following: boolean,
   range: { width: number; span: number },
-): number {
-  if (!following || shown === undefined) return value;
-  const pixels = (Math.abs(value - shown) * range.width) / Math.max(1, range.span);
-  return pixels >= 1 ? value : shown;
+  now: number,
+): KnobShown {
+  if (shown === undefined || shown.value === value) return shown ?? { value, at: now };
+  if (!following || value < shown.value) return { value, at: now };
+  const pixels = (Math.abs(value - shown.value) * range.width) / Math.max(1, range.span);
+  return pixels >= 1 && now - shown.at >= KNOB_FOLLOW_MS ? { value, at: now } : shown;
 }
 
 // The range's width in pixels, kept up to date without reading the layout while drawing.
@@ -79,13 +93,16 @@ export function Range(props: RangeProps): ReactElement {
   }, [defined]);
   const [element, setElement] = useState<HTMLElement | null>(null);
   const width = useWidth(element);
-  const shown = useRef<number | undefined>(undefined);
+  const shown = useRef<KnobShown | undefined>(undefined);
   const { slider } = props;
   shown.current = useView(() =>
-    knobValue(slider.value, shown.current, props.following === true, {
-      width: width.current,
-      span: props.max - props.min,
-    }),
+    knobShown(
+      slider.value,
+      shown.current,
+      props.following === true,
+      { width: width.current, span: props.max - props.min },
+      performance.now(),
+    ),
   );
   if (!defined) return <div style={placeholder} />;
   // The range reads its name once, when it is first drawn, so a new name draws a new range.
@@ -97,7 +114,7 @@ export function Range(props: RangeProps): ReactElement {
     disabled: props.disabled ?? false,
     snaps: props.snaps ?? false,
     pin: props.pin ?? false,
-    value: shown.current,
+    value: shown.current.value,
     ref: setElement,
     onionInput: ownEvent<RangeChangeEventDetail>((d) => slider.input(single(d.value))),
     onionKnobMoveEnd: ownEvent<RangeKnobMoveEndEventDetail>((d) => {
