@@ -46,6 +46,15 @@ const USER_INPUT_EVENTS = [
   'ionChange',
 ];
 
+// A range also sends its input for a value the app set, thirty times a second during
+// playback. Its drags need no redraw of their own: a slider reports each change on a turn
+// of the timers, which redraws.
+function isRangeInput(event: Event): boolean {
+  return (
+    event.type === 'ionInput' && event.target instanceof Element && event.target.localName === 'ion-range'
+  );
+}
+
 // Before anything else, so that errors while building the app are reported too. A build
 // without a DSN never loads the monitoring code.
 async function startMonitoring(platform: Platform): Promise<void> {
@@ -97,7 +106,13 @@ async function start(): Promise<void> {
   await nextTask();
   setupIonic();
   for (const type of USER_INPUT_EVENTS) {
-    document.addEventListener(type, () => redraw.request(), { capture: true, passive: true });
+    document.addEventListener(
+      type,
+      (event) => {
+        if (!isRangeInput(event)) redraw.request();
+      },
+      { capture: true, passive: true },
+    );
   }
   const addresses = linkAddresses(buildSettings, location.search, __KESTA_DEV_SERVER__);
   const bus = new EventBus();
