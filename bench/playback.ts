@@ -28,9 +28,7 @@ export interface PlaybackMode {
   frames: number;
   harness?: HarnessOptions;
   // `frames` is what the player was readied with, when it knows better than the mode.
-  prepare(
-    h: Harness,
-  ): Promise<{ picture: string; frames?: number; start(): Promise<void>; play: string }>;
+  prepare(h: Harness): Promise<{ picture: string; frames?: number; start(): Promise<void>; play: string }>;
 }
 
 // A second client of the simulated device, on its own socket: starts and steers the run.
@@ -164,17 +162,18 @@ interface Sample {
 
 // Records, at every animation frame, which frame the canvas holds: what each painted
 // frame on screen showed. Given as text: tsx would wrap named functions in helpers the
-// page does not have. Each call starts a new record; the first also starts the sampling.
+// page does not have. The record ends with `samples`, and so does the sampling: it makes
+// the page draw every frame, which the idle page before the next playback must not.
 async function startSampling(page: Page, testId: string): Promise<void> {
   await page.evaluate(`(() => {
-    const running = Array.isArray(window.playbackSamples);
-    window.playbackSamples = [];
-    if (running) return;
+    const record = [];
+    window.playbackSamples = record;
     const canvas = document.querySelector('[data-testid="${testId}"]');
     const sample = (at) => {
+      if (window.playbackSamples !== record) return;
       const frame = canvas?.getAttribute('data-frame');
       // Only frames of the playback; the run's newest picture counts as none.
-      if (frame && /^\\d+$/.test(frame)) window.playbackSamples.push({ frame: Number(frame), at });
+      if (frame && /^\\d+$/.test(frame)) record.push({ frame: Number(frame), at });
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -182,7 +181,11 @@ async function startSampling(page: Page, testId: string): Promise<void> {
 }
 
 async function samples(page: Page): Promise<Sample[]> {
-  return (await page.evaluate('window.playbackSamples')) as Sample[];
+  return (await page.evaluate(`(() => {
+    const record = window.playbackSamples;
+    window.playbackSamples = undefined;
+    return record;
+  })()`)) as Sample[];
 }
 
 // Waits in the page, with a plain look at the button twice a second: the test helpers'
@@ -232,8 +235,10 @@ function shares(before: Times, after: Times): { cpu: number; busy: number } {
 }
 
 // The slowed-down CPU is emulated by keeping the renderer busy: with the player idle its
-// process already uses much of a core. What playback costs is what it uses beyond that.
-const IDLE_MS = 3000;
+// process already uses much of a core. What playback costs is what it uses beyond that,
+// once the playback before it and its end have settled.
+const SETTLE_MS = 2000;
+const IDLE_MS = 4000;
 
 interface Playback {
   shownPerSecond: number;
@@ -243,24 +248,33 @@ interface Playback {
   busy: number;
 }
 
-async function measure(
+// One playback from frame 0 to the end; answers the renderer's shares while it played.
+async function playThrough(
   h: Harness,
   devtools: CDPSession,
   player: Awaited<ReturnType<PlaybackMode['prepare']>>,
   frames: number,
-): Promise<Playback> {
-  const idleFrom = await processTimes(devtools);
-  await h.page.waitForTimeout(IDLE_MS);
-  const idle = shares(idleFrom, await processTimes(devtools));
-  await startSampling(h.page, player.picture);
+): Promise<{ cpu: number; busy: number }> {
   await player.start();
   // A phone has no pointer resting on the buttons: one left there has the page work out
   // its hover anew at every frame.
   await h.page.mouse.move(0, 0);
   const before = await processTimes(devtools);
   await playedToEnd(h.page, player.play, (frames / FPS_GOAL) * 1000 * 3);
-  const after = await processTimes(devtools);
-  // What was on screen from the first frame of playback on.
+  return shares(before, await processTimes(devtools));
+}
+
+// Two playbacks: one sampled at every frame, for what was on screen, and one left alone,
+// for what it costs. The sampling makes the page draw every frame, which playback itself
+// does not: its ticks draw onto an offscreen canvas, without a frame of the page.
+async function measure(
+  h: Harness,
+  devtools: CDPSession,
+  player: Awaited<ReturnType<PlaybackMode['prepare']>>,
+  frames: number,
+): Promise<Playback> {
+  await startSampling(h.page, player.picture);
+  await playThrough(h, devtools, player, frames);
   const all = await samples(h.page);
   // Playback begins at frame 0, or, when frame 0 was never painted, where the frames drop back
   // from the last one shown before the start.
@@ -273,12 +287,18 @@ async function measure(
   const painted = new Set(seen.map((s) => s.frame));
   const firstAt = seen[0]?.at ?? 0;
   const lastAt = seen.find((s) => s.frame === frames - 1)?.at ?? seen.at(-1)?.at ?? 0;
+
+  await h.page.waitForTimeout(SETTLE_MS);
+  const idleFrom = await processTimes(devtools);
+  await h.page.waitForTimeout(IDLE_MS);
+  const idle = shares(idleFrom, await processTimes(devtools));
+  const played = await playThrough(h, devtools, player, frames);
   return {
     shownPerSecond: ((painted.size - 1) * 1000) / Math.max(1, lastAt - firstAt),
     neverPainted: Array.from({ length: frames }, (_, i) => i).filter((i) => !painted.has(i)),
-    cpu: shares(before, after).cpu,
+    cpu: played.cpu,
     idleCpu: idle.cpu,
-    busy: shares(before, after).busy,
+    busy: played.busy,
   };
 }
 
