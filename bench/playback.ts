@@ -46,8 +46,8 @@ function framesCounted(text: string | null): number {
   return Number(/^(\d+) frames/.exec(text ?? '')?.[1] ?? 0);
 }
 
-// Frames arrive every 10 ms at this pace; at a two-hour interval the run then waits 72 s
-// for its next frame, longer than the playback.
+// Frames arrive every 10 ms at this pace; at a ten-hour interval the run then waits 6 min
+// for its next frame, longer than the four playbacks and the pauses between them.
 const RUN_TIME_SCALE = 100;
 
 const modes: Record<string, PlaybackMode> = {
@@ -73,7 +73,7 @@ const modes: Record<string, PlaybackMode> = {
         120_000,
       );
       device.send(
-        JSON.stringify({ type: 'dynamicChange', parameter: 'interval', newValue: 7200, frames: 0 }),
+        JSON.stringify({ type: 'dynamicChange', parameter: 'interval', newValue: 36_000, frames: 0 }),
       );
       device.close();
       const play = page.getByTestId('player-togglePlay');
