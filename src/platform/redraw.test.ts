@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME_MS, Redraw } from './redraw';
+import { DISPLAY_FRAME_MS, Redraw } from './redraw';
 
 function fixture() {
   const turns: Array<() => void> = [];
@@ -31,14 +31,14 @@ describe('Redraw', () => {
     const { redraw, page, turns, frames, endTurn, runFrame } = fixture();
     redraw.request();
     endTurn();
-    page.now += FRAME_MS - 1;
+    page.now += DISPLAY_FRAME_MS - 1;
     redraw.request();
     redraw.request();
     expect([turns.length, frames.length]).toEqual([0, 1]);
     page.now += 1;
     runFrame();
     expect(redraw.getVersion()).toBe(2);
-    page.now += Math.ceil(FRAME_MS);
+    page.now += Math.ceil(DISPLAY_FRAME_MS);
     redraw.request();
     expect([turns.length, frames.length]).toEqual([1, 0]);
   });

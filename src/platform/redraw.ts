@@ -7,7 +7,8 @@
 
 type Listener = () => void;
 
-export const FRAME_MS = 1000 / 60;
+// One frame of a 60 Hz screen.
+export const DISPLAY_FRAME_MS = 1000 / 60;
 
 export interface RedrawTiming {
   now(): number;
@@ -49,7 +50,7 @@ export class Redraw {
     if (this.scheduled) return;
     this.scheduled = true;
     const { timing } = this;
-    const soon = timing.visible() && timing.now() - this.drawnAt >= FRAME_MS;
+    const soon = timing.visible() && timing.now() - this.drawnAt >= DISPLAY_FRAME_MS;
     (soon ? timing.afterTurn : timing.nextFrame)(() => this.notify());
   }
 

@@ -55,7 +55,7 @@ export function knobShown(
 ): KnobShown {
   if (shown === undefined || shown.value === value) return shown ?? { value, at: now };
   if (!following || value < shown.value) return { value, at: now };
-  const pixels = (Math.abs(value - shown.value) * range.width) / Math.max(1, range.span);
+  const pixels = ((value - shown.value) * range.width) / Math.max(1, range.span);
   return pixels >= 1 && now - shown.at >= KNOB_FOLLOW_MS ? { value, at: now } : shown;
 }
 
